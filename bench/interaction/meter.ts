@@ -56,6 +56,8 @@ export interface Measured {
   readonly turns: Turn[];
   /** Long animation frames: start and duration on the page clock of the turn's window. */
   readonly loafs: [number, number][];
+  /** When the bench copied the page's markup inside its frames (left out of the long frames). */
+  readonly copies: [number, number][];
 }
 
 interface Box {
@@ -85,12 +87,16 @@ export async function phoneContext(browser: Browser, baseURL?: string): Promise<
 }
 
 /** The page's outcome of the armed interaction; one that never came fails, naming it. */
-async function outcomeOf(page: Page, label: string, what?: string): Promise<{ t0: number; painted: number }> {
+async function outcomeOf(
+  page: Page,
+  label: string,
+  what?: string,
+): Promise<{ t0: number; painted: number; html: string | null }> {
   const out: Outcome = await page.evaluate(() => (window as unknown as Win).benchTaps.outcome());
   if (out.t0 === null) throw new Error(`${label}: no touch or key reached the page within 20 s`);
   if (out.painted === null)
     throw new Error(`${label}: no click (keyup) came, or ${what ?? 'its result'} within 20 s`);
-  return { t0: out.t0, painted: out.painted };
+  return { t0: out.t0, painted: out.painted, html: out.html };
 }
 
 /** Page time once the page was idle twice, a moment apart (work a change put off runs in between). */
@@ -169,9 +175,15 @@ export class AppMeter {
     return target.first().evaluate((el) => (window as unknown as Win).benchTaps.pathOf(el));
   }
 
-  private keep(change: Omit<Change, 'css' | 'after'>, ms: number[], window: [number, number]): Promise<void> {
-    return this.snapshot().then((after) => {
-      this.changes.push({ ...change, after, css: this.css.length - 1 });
+  /** Keeps the turn and its change: the page after it as painted (`painted`), else as it is now. */
+  private keep(
+    change: Omit<Change, 'css' | 'after'>,
+    ms: number[],
+    window: [number, number],
+    painted: string | null = null,
+  ): Promise<void> {
+    return this.snapshot().then((now) => {
+      this.changes.push({ ...change, after: painted ?? now, css: this.css.length - 1 });
       this.turns.push({ kind: change.kind, label: change.label, ms, window });
     });
   }
@@ -186,9 +198,9 @@ export class AppMeter {
     await this.page.evaluate((u) => (window as unknown as Win).benchTaps.arm('tap', u), until);
     await tap(target.first(), { timeout });
     const what = `${until.selector} ${until.gone ? 'gone' : 'shown'}`;
-    const { t0, painted } = await outcomeOf(this.page, label, what);
+    const { t0, painted, html } = await outcomeOf(this.page, label, what);
     const end = await quiet(this.page);
-    await this.keep({ kind, label, before, replay: { tap: path } }, [painted - t0], [t0, end]);
+    await this.keep({ kind, label, before, replay: { tap: path } }, [painted - t0], [t0, end], html);
   }
 
   /** Presses `key` in the focused `field` and measures keydown → the paint after its keyup. */
@@ -273,8 +285,11 @@ export class AppMeter {
 
   /** The turns and the page's long frames. */
   async measured(): Promise<Measured> {
-    const loafs = await this.page.evaluate(() => (window as unknown as Win).benchTaps.loafs);
-    return { turns: this.turns, loafs };
+    const { loafs, copies } = await this.page.evaluate(() => {
+      const b = (window as unknown as Win).benchTaps;
+      return { loafs: b.loafs, copies: b.copies };
+    });
+    return { turns: this.turns, loafs, copies };
   }
 }
 
@@ -400,7 +415,7 @@ export async function floorTurns(
       }
     }
     const loafs = await page.evaluate(() => (window as unknown as Win).benchTaps.loafs);
-    return { turns, loafs, unlike, notes };
+    return { turns, loafs, copies: [], unlike, notes };
   } finally {
     await context.close();
   }

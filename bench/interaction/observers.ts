@@ -8,6 +8,8 @@
 export interface Outcome {
   readonly t0: number | null;
   readonly painted: number | null;
+  /** A tap's page as it was painted then: the body's markup. */
+  readonly html: string | null;
 }
 
 export type ArmMode = 'tap' | 'key' | 'shown';
@@ -22,6 +24,8 @@ export interface Until {
 export interface InPage {
   /** Long animation frames seen since the document began: start and duration. */
   readonly loafs: [number, number][];
+  /** When the page's markup was copied at a paint (the bench's own work inside the app's frames). */
+  readonly copies: [number, number][];
   /**
    * Arms the next tap or key, or (`shown`) the wait for `until` from now on; with `until` the outcome is painted
    * once that holds too.
@@ -55,6 +59,7 @@ export function installObservers(): void {
   const w = window as unknown as { benchTaps?: InPage };
   if (w.benchTaps) return;
   const loafs: [number, number][] = [];
+  const copies: [number, number][] = [];
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) loafs.push([e.startTime, e.duration]);
@@ -68,6 +73,7 @@ export function installObservers(): void {
     t0: number | null;
     painted: number | null;
     handled: boolean;
+    html: string | null;
     done: Promise<void>;
     finish: () => void;
   }
@@ -87,6 +93,11 @@ export function installObservers(): void {
     a.handled = true;
     const painted = (t: number) => {
       a.painted = t;
+      // The page as the tap left it when painted (not as later work leaves it): the floor's change.
+      if (a.mode === 'tap') {
+        a.html = document.body.innerHTML;
+        copies.push([t, performance.now()]);
+      }
       a.finish();
     };
     void twoFrames().then((t) => {
@@ -122,13 +133,23 @@ export function installObservers(): void {
   let frames: { last: number; gaps: number[]; on: boolean } | null = null;
   w.benchTaps = {
     loafs,
+    copies,
     arm(mode, until) {
       let finish = () => undefined as void;
       const done = new Promise<void>((resolve) => {
         finish = resolve;
         setTimeout(resolve, 20_000);
       });
-      const a: Armed = { mode, until: until ?? null, t0: null, painted: null, handled: false, done, finish };
+      const a: Armed = {
+        mode,
+        until: until ?? null,
+        t0: null,
+        painted: null,
+        handled: false,
+        html: null,
+        done,
+        finish,
+      };
       armed = a;
       if (mode === 'shown') {
         a.t0 = performance.now();
@@ -137,9 +158,9 @@ export function installObservers(): void {
     },
     async outcome() {
       const a = armed;
-      if (!a) return { t0: null, painted: null };
+      if (!a) return { t0: null, painted: null, html: null };
       await a.done;
-      return { t0: a.t0, painted: a.painted };
+      return { t0: a.t0, painted: a.painted, html: a.html };
     },
     idle(ms) {
       return new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: ms }));

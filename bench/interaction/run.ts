@@ -168,11 +168,16 @@ try {
   rmSync(out, { recursive: true, force: true });
 }
 
-/** The long frames of `m` that overlap a turn of `turns`, each once. */
+/**
+ * The long frames of `m` that overlap a turn of `turns`, each once, their durations without the time the bench
+ * spent copying the page inside them.
+ */
 function longFrames(m: Measured, turns: readonly Turn[]): number[] {
+  const overlap = (s: number, e: number, [a, b]: readonly [number, number]) =>
+    Math.max(0, Math.min(e, b) - Math.max(s, a));
   return m.loafs
-    .filter(([s, d]) => turns.some((t) => s < t.window[1] && s + d > t.window[0]))
-    .map(([, d]) => d);
+    .filter(([s, d]) => turns.some((t) => overlap(s, s + d, t.window) > 0))
+    .map(([s, d]) => d - m.copies.reduce((sum, c) => sum + overlap(s, s + d, c), 0));
 }
 
 const ms = (n: number) => `${n.toFixed(0)} ms`;
