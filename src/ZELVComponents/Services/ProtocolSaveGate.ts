@@ -1,5 +1,5 @@
 import type { Disposable } from '../../platform/lifecycle';
-import { afterNextPaint } from '../../platform/paint';
+import { afterNextPaint, onUserInput } from '../../platform/paint';
 import { hasPlatform, platform } from '../../platform/Platform';
 
 /** How long a save nobody awaits waits for the user's changes to pause. */
@@ -11,8 +11,9 @@ const PAINT_BOUND_MS = 200;
 
 /**
  * When a save of a protocol may begin: never in the frame that asked for it, only after that frame has
- * painted; a save nobody awaits also waits until the changes pause (`postpone` with each change), at most
- * `SAVE_MAX_WAIT_MS`. It opens at once when the app goes to the background, and `open` opens it now.
+ * painted; a save nobody awaits also waits until the user pauses (`postpone` with each change, and each touch
+ * or key press), at most `SAVE_MAX_WAIT_MS`. It opens at once when the app goes to the background, and
+ * `open` opens it now.
  */
 export class ProtocolSaveGate {
   readonly opened: Promise<void>;
@@ -22,6 +23,7 @@ export class ProtocolSaveGate {
   private quiet: ReturnType<typeof setTimeout> | null = null;
   private readonly latest: ReturnType<typeof setTimeout> | null = null;
   private readonly background: Disposable | null = null;
+  private readonly input: () => void = () => undefined;
 
   constructor(private unawaited: boolean) {
     this.opened = new Promise((resolve) => (this.resolve = resolve));
@@ -35,7 +37,10 @@ export class ProtocolSaveGate {
         if (state === 'background') this.open();
       });
     }
-    if (unawaited) this.latest = setTimeout(() => this.open(), SAVE_MAX_WAIT_MS);
+    if (unawaited) {
+      this.latest = setTimeout(() => this.open(), SAVE_MAX_WAIT_MS);
+      this.input = onUserInput(() => this.postpone());
+    }
     void afterNextPaint(PAINT_BOUND_MS).then(() => {
       this.painted = true;
       if (this.unawaited) this.postpone();
@@ -66,6 +71,7 @@ export class ProtocolSaveGate {
     if (this.quiet !== null) clearTimeout(this.quiet);
     if (this.latest !== null) clearTimeout(this.latest);
     this.background?.dispose();
+    this.input();
     this.resolve();
   }
 }

@@ -19,3 +19,16 @@ export function afterNextPaint(boundMs: number): Promise<void> {
     });
   });
 }
+
+/**
+ * Hears each touch, pointer press and key press the user starts on the page, before the page's own handlers;
+ * nothing where there is no page. Answers the unsubscribe.
+ */
+export function onUserInput(listener: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const kinds = ['pointerdown', 'keydown'] as const;
+  for (const kind of kinds) window.addEventListener(kind, listener, { capture: true, passive: true });
+  return () => {
+    for (const kind of kinds) window.removeEventListener(kind, listener, { capture: true });
+  };
+}
