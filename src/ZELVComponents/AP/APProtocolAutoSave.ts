@@ -3,15 +3,16 @@ import type { APScreenService } from './APServiceExtensionsAccess';
 const savers = new WeakMap<APScreenService, APProtocolAutoSave>();
 
 /**
- * The silent store that follows every change of a step. A change made while a store runs is not dropped:
- * it is written by one trailing store once the running one ends, however many changes came in between.
+ * The silent store that follows every change of a step. It is asked as a save nobody awaits: the protocol
+ * store begins it after the change has painted and the changes pause, and the changes asked for before it
+ * begins join it, one write for them all; a change made while a store runs is written by the next one.
  * A failed store is passed on: the promise of the request rejects, and the failure listeners (the protocol
- * screen) hear of every failed store, the trailing ones included.
+ * screen) hear once of every failed store, the joined ones included.
  */
 export class APProtocolAutoSave {
-  private running: Promise<void> | null = null;
-  private pending = false;
+  private readonly stores = new Set<Promise<void>>();
   private readonly failureListeners = new Set<(error: unknown) => void>();
+  private readonly told = new WeakSet<object>();
 
   private constructor(
     private readonly service: APScreenService,
@@ -39,41 +40,39 @@ export class APProtocolAutoSave {
    * store failed. The failure also reaches the failure listeners, so a caller may leave it unawaited.
    */
   request(): Promise<void> {
-    const result =
-      this.running || this.service.localFetch ? ((this.pending = true), this.whenIdle()) : this.run();
-    result.catch(() => undefined);
-    return result;
-  }
-
-  /** Completes when no store runs and none is waiting; rejects when the last store failed. */
-  async whenIdle(): Promise<void> {
-    while (this.running || this.pending || this.service.localFetch) {
-      if (this.running) await this.running;
-      else if (this.pending) await this.run();
-      else await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
-
-  private run(): Promise<void> {
-    this.pending = false;
-    const store = (async () => {
-      // Another operation of the service may hold the local flag: wait for it, then store.
-      while (this.service.localFetch) await new Promise((resolve) => setTimeout(resolve, 20));
-      await this.service.storeAPDefinition({ silent: true });
-      this.onStored();
-    })();
-    const settled = store.then(
-      () => undefined,
+    const store = this.store();
+    this.stores.add(store);
+    void store.then(
+      () => this.stores.delete(store),
       (error: unknown) => {
+        this.stores.delete(store);
+        // Joined requests share one store and its error: told once.
+        const shared = typeof error === 'object' && error !== null;
+        if (shared && this.told.has(error)) return;
+        if (shared) this.told.add(error);
         for (const listener of [...this.failureListeners]) listener(error);
       },
     );
-    void settled.finally(() => {
-      this.running = null;
-      if (this.pending && this.service.alive) void this.run();
-    });
-    this.running = store;
-    store.catch(() => undefined);
     return store;
+  }
+
+  /**
+   * Begins the asked stores now and completes when no store of the protocol runs or waits, this saver's or
+   * another's; rejects when one of this saver's failed.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      const protocol = this.service.currentDefinition;
+      if (protocol) await this.service.store.whenSaved(protocol);
+      if (this.stores.size === 0) return;
+      await Promise.all([...this.stores]);
+    }
+  }
+
+  private async store(): Promise<void> {
+    // Another operation of the service may hold the local flag: wait for it, then store.
+    while (this.service.localFetch) await new Promise((resolve) => setTimeout(resolve, 20));
+    await this.service.storeAPDefinition({ silent: true, unawaited: true });
+    this.onStored();
   }
 }

@@ -248,16 +248,16 @@ describe('a step with groups', () => {
     expect(byName('text').logFirstVisible).not.toBeNull();
   });
 
-  it('stores an edit made while a store runs with one trailing store', async () => {
+  it('stores an edit made after a store was asked; the stores asked before one begins are one write', async () => {
     const saver = APProtocolAutoSave.of(service);
-    const store = vi.spyOn(service, 'storeAPDefinition');
+    const writes = vi.spyOn(p.files, 'writeText');
     const first = saver.request();
     find('text').set({ value: 'během ukládání' });
     void saver.request();
     void saver.request();
     await first;
     await saver.whenIdle();
-    expect(store).toHaveBeenCalledTimes(2);
+    expect(writes).toHaveBeenCalledTimes(1);
     expect((await storedProtocol()).flattened.find((i) => i.referenceName === 'text')!.value).toBe(
       'během ukládání',
     );

@@ -195,7 +195,12 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
   // ---- storing and loading ----
 
   storeAPDefinition(
-    options: { butNotifyFinish?: boolean; protocol?: APDefinition | null; silent?: boolean } = {},
+    options: {
+      butNotifyFinish?: boolean;
+      protocol?: APDefinition | null;
+      silent?: boolean;
+      unawaited?: boolean;
+    } = {},
   ): Promise<void> {
     return this.store.storeAPDefinition(options);
   }

@@ -80,11 +80,14 @@ describe('a failed save is a failure', () => {
     await s.storeAPDefinition({ protocol });
     disk.delayMs = 30;
     const before = disk.written;
-    const saves = [1, 2, 3].map(() => s.storeAPDefinition({ protocol, silent: true }));
+    const first = s.storeAPDefinition({ protocol, silent: true });
+    while (disk.writing === 0) await new Promise((resolve) => setImmediate(resolve));
+    // Asked while the first one writes: one more write after it, the saves asked together joined in it.
+    const saves = [first, ...[1, 2].map(() => s.storeAPDefinition({ protocol, silent: true }))];
     const writtenWhenSendGoesOn = s.store.whenSaved(protocol).then(() => disk.written - before);
     await Promise.all(saves);
     expect(disk.mostAtOnce).toBe(1);
-    expect(await writtenWhenSendGoesOn).toBe(3);
+    expect(await writtenWhenSendGoesOn).toBe(2);
   });
 
   it.each([

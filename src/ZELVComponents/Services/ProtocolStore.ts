@@ -1,5 +1,7 @@
 import { isJsonMap } from '../../coreenterprise/model/JsonReader';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { PendingSaves } from '../../coreenterprise/service/PendingSaves';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
@@ -19,6 +21,7 @@ import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { AP_SEAL, apSealHolds, mayBeSealedInState } from '../../ZELVModels/AP/APProtocolSeal';
 import { refuseSealedChange } from '../../ZELVModels/AP/ProtocolSeal';
+import { ProtocolSaveGate } from './ProtocolSaveGate';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
 
 /** The files that belong to one protocol in its folder. */
@@ -49,6 +52,26 @@ function protocolKey(protocol: APDefinitionBase): string {
     // kept as spelled
   }
   return `${folder}#${protocol.id ?? ''}`;
+}
+
+type SaveOptions = { butNotifyFinish: boolean; silent: boolean };
+
+/** A save of the protocol asked for and not begun: the saves asked for meanwhile join it. */
+interface AskedSave {
+  readonly protocol: APDefinition;
+  readonly options: SaveOptions;
+  readonly gate: ProtocolSaveGate;
+  readonly done: Promise<void>;
+}
+
+/** Saves asked for and not begun, per protocol file. */
+const asked = new Map<string, AskedSave>();
+
+PendingSaves.register(() => ProtocolStore.flushSaves());
+
+/** The protocol's JSON with what its row write set: a new protocol's id and the inactive-since moment. */
+function withRowFields(protocol: APDefinition, content: JsonMap): JsonMap {
+  return { ...content, id: protocol.id, inactiveSince: protocol.headerJson()['inactiveSince'] };
 }
 
 /** The state fields of a protocol row that a state answer or a send writes. */
@@ -172,6 +195,8 @@ export class ProtocolStore {
    */
   private serialized<T>(protocol: APDefinitionBase, save: () => Promise<T>): Promise<T> {
     const key = protocol.id === null ? null : protocolKey(protocol);
+    // A save asked for and not begun goes next: what runs now is awaited.
+    if (key !== null) asked.get(key)?.gate.open();
     const before = Promise.all([key !== null ? saving.get(key) : undefined, savingCopy.get(protocol)]);
     const run = before.then(save);
     run.catch((error: unknown) => this.host.storeFailed(error));
@@ -194,8 +219,40 @@ export class ProtocolStore {
 
   /** Completes when no save of the protocol runs or waits. */
   async whenSaved(protocol: APDefinitionBase): Promise<void> {
-    const running = () => savingCopy.get(protocol) ?? saving.get(protocolKey(protocol));
-    for (let save = running(); save; save = running()) await save;
+    // A new protocol's first save runs under no file yet.
+    for (let copy = savingCopy.get(protocol); copy; copy = savingCopy.get(protocol)) await copy;
+    await ProtocolStore.whenKeySaved(protocolKey(protocol));
+  }
+
+  private static async whenKeySaved(key: string): Promise<void> {
+    for (;;) {
+      const waiting = asked.get(key);
+      if (waiting) {
+        waiting.gate.open();
+        await waiting.done.catch(() => undefined);
+        continue;
+      }
+      const running = saving.get(key);
+      if (!running) return;
+      await running;
+    }
+  }
+
+  /** How many saves were asked for and have not begun. */
+  static get waitingSaves(): number {
+    return [...asked.values()].filter((save) => save.gate.isWaiting).length;
+  }
+
+  /**
+   * Begins every save asked for and completes when no save of any protocol runs or waits (before a logout,
+   * with the app going to the background).
+   */
+  static async flushSaves(): Promise<void> {
+    for (;;) {
+      const keys = [...new Set([...asked.keys(), ...saving.keys()])];
+      if (keys.length === 0) return;
+      await Promise.all(keys.map((key) => ProtocolStore.whenKeySaved(key)));
+    }
   }
 
   /**
@@ -215,18 +272,56 @@ export class ProtocolStore {
    * Stores the protocol's row and file. The database row holds the state: an existing row's state fields
    * (remote id and status, state, inactive-since, signing flags) are taken over before writing, so a save
    * of the open protocol never sets back what a state check or a send wrote. A failed write is passed on.
+   *
+   * The save of a stored protocol begins after the frame that asked for it has painted, and writes the
+   * protocol as it is then: saves asked for before it begins join it, one write for them all. A save nobody
+   * awaits (`unawaited`, the store after each change) also waits for the changes to pause, a bounded while;
+   * every other save of the protocol, `whenSaved`, `flushSaves` and the app going to the background begin it
+   * at once.
    */
   async storeAPDefinition(
-    options: { butNotifyFinish?: boolean; protocol?: APDefinition | null; silent?: boolean } = {},
+    options: {
+      butNotifyFinish?: boolean;
+      protocol?: APDefinition | null;
+      silent?: boolean;
+      unawaited?: boolean;
+    } = {},
   ): Promise<void> {
     const protocol = options.protocol ?? this.host.currentDefinition;
-    await this.flagged(options, protocol, async (target) => {
-      await this.serialized(target, async () => {
-        await this.takeRowState(target);
-        await this.refuseSealBreak(target, target.state);
-        await this.database.storeAPDefinition(target);
-        await this.writeFile(target);
-      });
+    const wanted = { butNotifyFinish: options.butNotifyFinish ?? false, silent: options.silent ?? false };
+    if (!protocol || protocol.id === null) return this.flagged(wanted, protocol, (p) => this.save(p));
+    const key = protocolKey(protocol);
+    const waiting = asked.get(key);
+    if (waiting?.protocol === protocol && waiting.gate.isWaiting) {
+      waiting.options.silent &&= wanted.silent;
+      waiting.options.butNotifyFinish ||= wanted.butNotifyFinish;
+      if (options.unawaited) waiting.gate.postpone();
+      else waiting.gate.hurry();
+      return waiting.done;
+    }
+    waiting?.gate.open();
+    const gate = new ProtocolSaveGate(options.unawaited ?? false);
+    const save: AskedSave = {
+      protocol,
+      options: wanted,
+      gate,
+      done: gate.opened.then(() => {
+        if (asked.get(key) === save) asked.delete(key);
+        return this.flagged(save.options, protocol, (p) => this.save(p));
+      }),
+    };
+    asked.set(key, save);
+    return save.done;
+  }
+
+  private save(target: APDefinition): Promise<void> {
+    return this.serialized(target, async () => {
+      await this.takeRowState(target);
+      // The protocol as it is now: the seal is checked on what is written.
+      const content = target.toJson();
+      await this.refuseSealBreak(target, target.state, content);
+      await this.database.storeAPDefinition(target);
+      await this.writeFile(target, withRowFields(target, content));
     });
   }
 
@@ -243,10 +338,11 @@ export class ProtocolStore {
       const withFile = options.withFile ?? true;
       const rowState = withFile ? await this.rowState(protocol) : null;
       change();
-      if (withFile) await this.refuseSealBreak(protocol, rowState);
+      const content = withFile ? protocol.toJson() : null;
+      if (content) await this.refuseSealBreak(protocol, rowState, content);
       this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
-      if (withFile) await this.writeFile(protocol);
+      if (content) await this.writeFile(protocol, withRowFields(protocol, content));
     });
   }
 
@@ -292,10 +388,11 @@ export class ProtocolStore {
         protocol.state = options.state;
         protocol.remoteStatus = null;
       }
-      await this.refuseSealBreak(protocol, rowState);
+      const content = protocol.toJson();
+      await this.refuseSealBreak(protocol, rowState, content);
       this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
-      await this.writeFile(protocol);
+      await this.writeFile(protocol, withRowFields(protocol, content));
     });
   }
 
@@ -357,7 +454,11 @@ export class ProtocolStore {
    * what is stored is its file as the row's state (`rowState`, read before the write) holds it. Reads the file
    * only when a seal may hold.
    */
-  private async refuseSealBreak(target: APDefinition, rowState: APDefinitionState | null): Promise<void> {
+  private async refuseSealBreak(
+    target: APDefinition,
+    rowState: APDefinitionState | null,
+    content: JsonMap | null = null,
+  ): Promise<void> {
     if (target.id === null) return;
     const state = rowState ?? target.state;
     if (apSealHolds(target).length === 0 && !mayBeSealedInState(target, state)) return;
@@ -370,7 +471,7 @@ export class ProtocolStore {
     if (!before || !APDatabase.isSameProtocol(target, before)) return;
     before.state = state;
     // Compared as the file would hold it: read back from its JSON like the stored copy.
-    const written = APDefinition.fromJson(target.toJson());
+    const written = APDefinition.fromJson(content ?? target.toJson());
     written.finalizeDefinition();
     refuseSealedChange(
       AP_SEAL,
@@ -404,12 +505,15 @@ export class ProtocolStore {
     const target = protocol ?? (open?.id != null ? open : null);
     if (!target || target.id === null) return;
     await this.serialized(target, async () => {
-      await this.refuseSealBreak(target, await this.rowState(target));
-      await this.writeFile(target);
+      const rowState = await this.rowState(target);
+      const content = target.toJson();
+      await this.refuseSealBreak(target, rowState, content);
+      await this.writeFile(target, content);
     });
   }
 
-  private async writeFile(target: APDefinition): Promise<void> {
+  /** Writes `content`, the protocol's JSON taken when its seal was checked. */
+  private async writeFile(target: APDefinition, content: JsonMap): Promise<void> {
     if (target.id === null) return;
     const folder = this.checkedFolder(target.localStoragePath);
     const names = protocolFileNames(target.id);
@@ -419,8 +523,7 @@ export class ProtocolStore {
     await this.files.mkdirs(folder);
     const owner = (await this.database.ownerOfProtocol(target.id))?.owner || OwnedTable.currentOwner();
     await this.moveAsideIfForeign(target, owner, folder, [json, old]);
-    const content = owner === 0 ? target.toJson() : { ...target.toJson(), owner };
-    await this.files.writeText(next, JSON.stringify(content));
+    await this.files.writeText(next, JSON.stringify(owner === 0 ? content : { ...content, owner }));
     if (await this.files.exists(json)) {
       try {
         await this.files.delete(old);

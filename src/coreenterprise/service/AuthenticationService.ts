@@ -8,6 +8,7 @@ import { LoginRequest } from '../request/LoginRequest';
 import { ApiService } from './ApiService';
 import { ApplicationLogType, LoggingService, ModuleTag, SubTag } from './LoggingService';
 import { OptionsService } from './OptionsService';
+import { PendingSaves } from './PendingSaves';
 import { PermissionsService } from './PermissionsService';
 import {
   SnackNotification,
@@ -149,6 +150,8 @@ export class AuthenticationService extends AbstractMonitorableService {
     this.notifyRemoteFetch(true);
     const leaving = this.apiService.currentUser?.id ?? 0;
     try {
+      // The user's waiting saves end under their own login.
+      await PendingSaves.flush();
       try {
         await this.apiService.logout();
       } catch (error) {
