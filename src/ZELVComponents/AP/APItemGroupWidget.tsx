@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -35,7 +35,7 @@ import {
 } from './APItemGroupRules';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
-import { useRowSlices } from './useRowSlices';
+import { FirstScreenPlan, firstCountOf, useRowSlices } from './useRowSlices';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { ConstructionElementSelectionWidget } from './ConstructionElementSelectionWidget';
 import { ConstructionMaterialSelectionWidget } from './ConstructionMaterialSelectionWidget';
@@ -55,9 +55,10 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const l = useMaybeL();
   const okTitle = l?.okTitle ?? 'OK';
   const version = useAPItem(item);
-  // A group drawn anew draws its first screen of items at once and the rest in later tasks.
+  // A group drawn anew draws the items of its step's first screen at once and the rest in later tasks.
   const bodyElement = useRef<HTMLElement>(null);
-  const drawn = useRowSlices(item.items.length, item, bodyElement);
+  const plan = useContext(FirstScreenPlan);
+  const drawn = useRowSlices(item.items.length, item, bodyElement, () => firstCountOf(plan, item));
   const busy = (!isFurnishingGroup(item) && drawn < item.items.length) || undefined;
   // Children added to the group (after their delay) notify only the group: store them as a step change does.
   useEffect(() => {

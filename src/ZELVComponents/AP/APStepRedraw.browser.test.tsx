@@ -37,10 +37,21 @@ const spec: APSpecificationAbstract = {
 };
 
 /** The protocol kind of the next fixture, and where its signature sits: beside the answers it seals. */
-let kind: 'takeOver' | 'gasCheck' = 'takeOver';
+let kind: 'takeOver' | 'grouped' | 'gasCheck' = 'takeOver';
 
 function fixture(service: APService): APDefinition {
-  return kind === 'takeOver' ? takeOverFixture(service) : gasCheckFixture(service);
+  if (kind === 'gasCheck') return gasCheckFixture(service);
+  const protocol = takeOverFixture(service);
+  if (kind === 'grouped') {
+    // The answers in a group of the step: the group and the step share the first screen.
+    const step = protocol.steps[1]!;
+    const answers = step.items.filter((i) => i.referenceName.startsWith('answer-'));
+    const group = new APItem('vuv_answers_group', { title: 'Otázky', items: answers });
+    for (const answer of answers) answer.parent = group;
+    group.parent = step;
+    step.items.splice(1, answers.length, group);
+  }
+  return protocol;
 }
 
 /** A gas check whose customer signs a flat's group: the signature seals the group it sits in. */
@@ -138,35 +149,52 @@ afterEach(async () => {
   kind = 'takeOver';
 });
 
-describe('a step switch', () => {
-  it("draws the first screen's rows in the tap's own commit and the rest after it", async () => {
-    expect(host().querySelector('.ap-step[data-ref="step-intro"]')).not.toBeNull();
-    const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
-    const bound = firstScreenRows();
-    // The tap's synchronous commit, before any later task runs.
-    act(() => header.click());
-    const step = answersStep();
-    expect(step).not.toBeNull();
-    expect(host().querySelector('.ap-step[data-ref="step-intro"]')).toBeNull();
-    const first = {
-      rows: rowsOf(step, '.ap-tools'),
-      sliding: rowsOf(step, 'ion-item-sliding'),
-      options: rowsOf(step, 'ion-item-option'),
-    };
-    expect(first.rows).toBeGreaterThan(0);
-    expect(first.rows).toBeLessThanOrEqual(bound);
-    expect(first.sliding).toBeLessThanOrEqual(bound);
-    // Rows come in the order of the step: the first screen is the step's first items.
-    expect(step?.querySelector('.ap-tools')?.getAttribute('data-ref')).toBe('note');
+/** Opens the fixture of that kind in place of the one `beforeEach` opened. */
+async function reopenAs(protocolKind: typeof kind): Promise<void> {
+  if (kind === protocolKind) return;
+  await harness.close();
+  kind = protocolKind;
+  await harness.open();
+  await harness.render(<Stepper />, countingFactory);
+}
 
-    await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
-    const all = answersStep();
-    expect(rowsOf(all, 'ion-item-sliding')).toBe(ANSWERS + 1);
-    expect(rowsOf(all, 'ion-item-option')).toBeGreaterThan(first.options);
-    expect(
-      [...(all?.querySelectorAll('.ap-tools') ?? [])].slice(-2).map((r) => r.getAttribute('data-ref')),
-    ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
-  });
+describe('a step switch', () => {
+  it.each([
+    ['its own', 'takeOver'],
+    ['a group', 'grouped'],
+  ] as const)(
+    "draws the first screen's rows of %s in the tap's own commit and the rest after it",
+    async (_name, protocolKind) => {
+      await reopenAs(protocolKind);
+      expect(host().querySelector('.ap-step[data-ref="step-intro"]')).not.toBeNull();
+      const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+      const bound = firstScreenRows();
+      // The tap's synchronous commit, before any later task runs.
+      act(() => header.click());
+      const step = answersStep();
+      expect(step).not.toBeNull();
+      expect(host().querySelector('.ap-step[data-ref="step-intro"]')).toBeNull();
+      const first = {
+        rows: rowsOf(step, '.ap-tools'),
+        sliding: rowsOf(step, 'ion-item-sliding'),
+        options: rowsOf(step, 'ion-item-option'),
+      };
+      expect(first.rows).toBeGreaterThan(0);
+      expect(first.rows).toBeLessThanOrEqual(bound);
+      expect(first.sliding).toBeLessThanOrEqual(bound);
+      // Rows come in the order of the step: the first screen is the step's first items.
+      expect(step?.querySelector('.ap-tools')?.getAttribute('data-ref')).toBe('note');
+
+      await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      const all = answersStep();
+      expect(rowsOf(all, 'ion-item-sliding')).toBe(ANSWERS + 1);
+      expect(rowsOf(all, 'ion-item-option')).toBeGreaterThan(first.options);
+      expect(
+        [...(all?.querySelectorAll('.ap-tools') ?? [])].slice(-2).map((r) => r.getAttribute('data-ref')),
+      ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
+    },
+  );
 
   it('shows an item added after the step is drawn at once', async () => {
     await openAnswers();
@@ -217,12 +245,7 @@ describe('an answer', () => {
   ] as const)(
     'a %s signature given while the step is shown still seals every row it covers, and frees them taken off',
     async (_name, protocolKind, signature, sealed) => {
-      if (kind !== protocolKind) {
-        await harness.close();
-        kind = protocolKind;
-        await harness.open();
-        await harness.render(<Stepper />, countingFactory);
-      }
+      await reopenAs(protocolKind);
       const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
       act(() => header.click());
       await until(() => rowsOf(answersStep(), '.ap-item-editor[data-ref^="answer-"]') === ANSWERS);

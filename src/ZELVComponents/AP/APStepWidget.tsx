@@ -16,7 +16,7 @@ import { APStepContextProvider } from './APStepContext';
 import { apItemKey } from './APItemKey';
 import { APStepViews } from './APStepViews';
 import { APSealScope } from './APSealScope';
-import { useRowSlices } from './useRowSlices';
+import { FirstScreenPlan, firstCountOf, firstScreenPlan, useRowSlices } from './useRowSlices';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -48,7 +48,8 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
     [],
   );
   const itemsElement = useRef<HTMLDivElement>(null);
-  const drawn = useRowSlices(item.items.length, item, itemsElement);
+  const plan = useMemo(() => firstScreenPlan(item), [item]);
+  const drawn = useRowSlices(item.items.length, item, itemsElement, () => firstCountOf(plan, item));
   useEffect(() => {
     void APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).request();
   }, [apService, version]);
@@ -60,11 +61,17 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
   } else {
     const column = (
       <APStepContextProvider>
-        <div className="ap-step-items" ref={itemsElement} aria-busy={drawn < item.items.length || undefined}>
-          {item.items.slice(0, drawn).map((child) => (
-            <APItemWidget key={apItemKey(child)} item={child} padding={8} />
-          ))}
-        </div>
+        <FirstScreenPlan.Provider value={plan}>
+          <div
+            className="ap-step-items"
+            ref={itemsElement}
+            aria-busy={drawn < item.items.length || undefined}
+          >
+            {item.items.slice(0, drawn).map((child) => (
+              <APItemWidget key={apItemKey(child)} item={child} padding={8} />
+            ))}
+          </div>
+        </FirstScreenPlan.Provider>
       </APStepContextProvider>
     );
     if (room) {

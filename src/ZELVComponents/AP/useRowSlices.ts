@@ -1,4 +1,5 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { createContext, useEffect, useState, type RefObject } from 'react';
+import type { APItem } from '../../ZELVModels/AP/APItem';
 
 /** The lowest height of an item row (an `ion-item`'s own minimum). */
 const MIN_ROW_HEIGHT = 48;
@@ -16,6 +17,38 @@ let rowHeight = MIN_ROW_HEIGHT;
 export function firstScreenRows(): number {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
   return Math.max(1, Math.ceil(height / rowHeight));
+}
+
+/**
+ * How many items of a step and of each of its groups the first screen holds, in the order they are drawn: a
+ * shown item takes a row, a group its header's row and its items' rows; hidden items take none.
+ */
+export function firstScreenPlan(step: APItem, rows = firstScreenRows()): ReadonlyMap<APItem, number> {
+  const plan = new Map<APItem, number>();
+  const take = (owner: APItem, budget: number): number => {
+    let used = 0;
+    let shown = 0;
+    for (const item of owner.items) {
+      if (used >= budget) break;
+      shown++;
+      if (!item.visible) continue;
+      used++;
+      if (item.isGroup && item.items.length > 0) used += take(item, budget - used);
+    }
+    plan.set(owner, shown);
+    return used;
+  };
+  take(step, rows);
+  return plan;
+}
+
+/** The plan of the step being drawn; a group of a step that is not in it lies below the first screen. */
+export const FirstScreenPlan = createContext<ReadonlyMap<APItem, number> | null>(null);
+
+/** The first count of a list's items: the step's plan for it, else the first screen's rows outside a step. */
+export function firstCountOf(plan: ReadonlyMap<APItem, number> | null, list: APItem): number {
+  if (!plan) return firstScreenRows();
+  return plan.get(list) ?? ROWS_PER_SLICE;
 }
 
 function learnRowHeight(element: HTMLElement | null, rows: number): void {
@@ -46,15 +79,20 @@ function afterNextPaint(run: () => void): () => void {
 }
 
 /**
- * How many of a list's `total` rows to draw: the first screen's at first, then a few more in each task after a
- * painted frame, until all are drawn; from then on all of them (rows added later show at once). A new `list`
- * starts again from its first screen. `container` holds the drawn rows, to learn their height.
+ * How many of a list's `total` rows to draw: `first()` at first, then a few more in each task after a painted
+ * frame, until all are drawn; from then on all of them (rows added later show at once). A new `list` starts
+ * again from `first()`. `container` holds the drawn rows, to learn their height.
  */
-export function useRowSlices(total: number, list: unknown, container: RefObject<HTMLElement | null>): number {
-  const [state, setState] = useState(() => ({ list, limit: firstScreenRows() }));
+export function useRowSlices(
+  total: number,
+  list: unknown,
+  container: RefObject<HTMLElement | null>,
+  first: () => number,
+): number {
+  const [state, setState] = useState(() => ({ list, limit: first() }));
   let limit = state.limit;
   if (state.list !== list) {
-    limit = firstScreenRows();
+    limit = first();
     setState({ list, limit });
   }
   const drawn = Math.min(total, limit);
