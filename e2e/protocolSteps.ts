@@ -23,8 +23,18 @@ export async function openProtocol(page: Page, entry = 'Digitální Protokol - P
   return dialog;
 }
 
-/** Opens the step of that title and answers its content. */
+/** Waits until every item row under `scope` is drawn: a step or group draws its rows after its first screen. */
+export async function drawnWhole(scope: Locator): Promise<Locator> {
+  await scope.locator('[aria-busy="true"]').first().waitFor({ state: 'detached', timeout: 30_000 });
+  return scope;
+}
+
+/** Opens the step of that title and answers its content, all its rows drawn. */
 export async function goToStep(dialog: Locator, title: string | RegExp): Promise<Locator> {
+  return drawnWhole(await openStep(dialog, title));
+}
+
+async function openStep(dialog: Locator, title: string | RegExp): Promise<Locator> {
   const name = typeof title === 'string' ? new RegExp(`^${title}$`) : title;
   const heading = dialog.locator('.pap-stepper__title', { hasText: name }).first();
   // A vertical or pinned step holds its content below its title once it is the current one.

@@ -119,8 +119,8 @@ export function GasCheckDefectForm({ item }: { item: APItem<GasCheckDefect> }) {
   const [note, setNote] = useState(defect.note ?? '');
   const editable = !item.checked;
   const changed = () => {
-    item.parent?.set();
-    item.parent?.parent?.set();
+    // The defect's other card (in place or in the recap) draws the same item.
+    item.set();
     rebuild();
   };
   const react = (text: string) =>
@@ -217,8 +217,8 @@ export function GasCheckDefectForm({ item }: { item: APItem<GasCheckDefect> }) {
     defectSaved(defect, element);
     await service.storeAPDefinition();
     service.itemVisualStates.set(item.referenceName, APItemWidgetVisualState.item);
-    item.parent?.set();
-    item.parent?.parent?.set();
+    // Both cards of the defect (in place and in the recap) draw its item: they close together.
+    item.set();
   };
   const fields: ReactNode[] = hup ? [location, concentration] : [concentration, location];
   return (

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   SnackNotification,
   SnackNotificationKind,
@@ -35,6 +35,7 @@ import {
 } from './APItemGroupRules';
 import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
+import { FirstScreenPlan, firstCountOf, useRowSlices } from './useRowSlices';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { ConstructionElementSelectionWidget } from './ConstructionElementSelectionWidget';
 import { ConstructionMaterialSelectionWidget } from './ConstructionMaterialSelectionWidget';
@@ -54,6 +55,11 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const l = useMaybeL();
   const okTitle = l?.okTitle ?? 'OK';
   const version = useAPItem(item);
+  // A group drawn anew draws the items of its step's first screen at once and the rest in later tasks.
+  const bodyElement = useRef<HTMLElement>(null);
+  const plan = useContext(FirstScreenPlan);
+  const drawn = useRowSlices(item.items.length, item, bodyElement, () => firstCountOf(plan, item));
+  const busy = (!isFurnishingGroup(item) && drawn < item.items.length) || undefined;
   // Children added to the group (after their delay) notify only the group: store them as a step change does.
   useEffect(() => {
     if (version > 0) void APProtocolAutoSave.of(apService).request();
@@ -204,15 +210,32 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
     ? furnishingGroupsOf(item).map(([, list]) => (
         <APItemFurnishingGroupWidget key={apItemKey(list[0]!)} items={list} />
       ))
-    : item.items.map((child) => <APItemWidget key={apItemKey(child)} item={child} padding={8} />);
+    : item.items
+        .slice(0, drawn)
+        .map((child) => <APItemWidget key={apItemKey(child)} item={child} padding={8} />);
   const body = item.title ? (
     // A fieldset is at least as wide as its content by default: held to its column, its texts wrap instead.
-    <fieldset className="ap-group-body" style={{ minWidth: 0 }}>
+    <fieldset
+      className="ap-group-body"
+      style={{ minWidth: 0 }}
+      aria-busy={busy}
+      ref={(element) => {
+        bodyElement.current = element;
+      }}
+    >
       <legend>{item.title}</legend>
       {children}
     </fieldset>
   ) : (
-    <div className="ap-group-body">{children}</div>
+    <div
+      className="ap-group-body"
+      aria-busy={busy}
+      ref={(element) => {
+        bodyElement.current = element;
+      }}
+    >
+      {children}
+    </div>
   );
   return (
     <APGroupToolsWidget

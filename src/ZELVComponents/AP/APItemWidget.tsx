@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { GlobalNotifierProvider } from '../Services/GlobalNotifierProvider';
@@ -31,16 +31,20 @@ import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
 import { SealedGuard } from './SealedGuard';
-import { sealHoldsOnWhole } from '../../ZELVModels/AP/APProtocolSeal';
+import { useSealHoldsOnWhole } from './APSealScope';
 import { apItemKey } from './APItemKey';
 
-/** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
-export function APItemWidget({ item }: APItemWidgetAbstract) {
+/**
+ * Shows any protocol item with the control its rule set, value type, module factory or defaults choose. A row
+ * redraws when its item changes or a seal comes or goes, not with the step or group around it.
+ */
+export const APItemWidget = memo(function APItemWidget({ item }: APItemWidgetAbstract) {
   const { apService } = useAPItemWidgetAbstract(item, 'APItemWidget');
   const context = useAPScreenContext();
   const factory = useAPWidgetFactory();
   useAPItem(item);
   const protocol = apService.currentDefinition;
+  const holds = useSealHoldsOnWhole(protocol, item);
   if (!protocol || !item.visible) return <div className="ap-empty" />;
   const control = abstractAPItemImplementation(
     item,
@@ -50,8 +54,8 @@ export function APItemWidget({ item }: APItemWidgetAbstract) {
   );
   // Groups and steps hold their items' own guards and the step's navigation; an answer is guarded whole.
   if (item.isGroup || item.isOfClass('APStep')) return control;
-  return <SealedGuard holds={sealHoldsOnWhole(protocol, item)}>{control}</SealedGuard>;
-}
+  return <SealedGuard holds={holds}>{control}</SealedGuard>;
+});
 
 function abstractAPItemImplementation(
   item: APItem,

@@ -1,6 +1,6 @@
 import { LeaveModuleContext } from '../../coreenterprise/component/ModuleRootPage';
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -15,6 +15,8 @@ import { useShowDialog, type ShowDialog } from './APDialogHost';
 import { APStepContextProvider } from './APStepContext';
 import { apItemKey } from './APItemKey';
 import { APStepViews } from './APStepViews';
+import { APSealScope } from './APSealScope';
+import { FirstScreenPlan, firstCountOf, firstScreenPlan, useRowSlices } from './useRowSlices';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -30,7 +32,10 @@ export function offersSpacePhotos(step: APItem, type: APDefinitionType | null): 
   return (step.title ?? '').includes(PHOTO_STEP_TITLE_PART) && type !== APDefinitionType.apGiveAway;
 }
 
-/** One step of a protocol: its items, stored silently after every change of the step. */
+/**
+ * One step of a protocol: its items, stored silently after every change of the step. A step drawn anew draws its
+ * first screen of items at once and the rest in later tasks; a change of one item redraws only that item's row.
+ */
 export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>) {
   const { apService } = useAPItemWidgetAbstract(item, 'APStepWidget');
   const version = useAPItem(item);
@@ -42,6 +47,9 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const itemsElement = useRef<HTMLDivElement>(null);
+  const plan = useMemo(() => firstScreenPlan(item), [item]);
+  const drawn = useRowSlices(item.items.length, item, itemsElement, () => firstCountOf(plan, item));
   useEffect(() => {
     void APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).request();
   }, [apService, version]);
@@ -53,11 +61,17 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
   } else {
     const column = (
       <APStepContextProvider>
-        <div className="ap-step-items">
-          {item.items.map((child) => (
-            <APItemWidget key={apItemKey(child)} item={child} padding={8} />
-          ))}
-        </div>
+        <FirstScreenPlan.Provider value={plan}>
+          <div
+            className="ap-step-items"
+            ref={itemsElement}
+            aria-busy={drawn < item.items.length || undefined}
+          >
+            {item.items.slice(0, drawn).map((child) => (
+              <APItemWidget key={apItemKey(child)} item={child} padding={8} />
+            ))}
+          </div>
+        </FirstScreenPlan.Provider>
       </APStepContextProvider>
     );
     if (room) {
@@ -77,9 +91,11 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
   }
   return (
     <APItemInheritedModel item={item}>
-      <div className="ap-step" data-ref={item.referenceName} style={{ padding }}>
-        {content}
-      </div>
+      <APSealScope protocol={protocol}>
+        <div className="ap-step" data-ref={item.referenceName} style={{ padding }}>
+          {content}
+        </div>
+      </APSealScope>
     </APItemInheritedModel>
   );
 }

@@ -267,11 +267,15 @@ function isWithin(item: APItem, roots: readonly APItem[]): boolean {
  * The holds that keep the item as signed: those whose covered subtrees hold it (an item kept open for signing
  * and sending is held by none). Empty while the item may change.
  */
-export function sealHoldsOn(protocol: APDefinition | null, item: APItem): APSealHold[] {
+export function sealHoldsOn(
+  protocol: APDefinition | null,
+  item: APItem,
+  holds?: readonly APSealHold[],
+): APSealHold[] {
   if (!protocol) return [];
   const open = kindSeal(protocol).open;
   for (let at: APItem | null = item; at; at = at.parent) if (open(at.referenceName)) return [];
-  return apSealHolds(protocol).filter((h) => isWithin(item, h.covered(protocol).roots));
+  return (holds ?? apSealHolds(protocol)).filter((h) => isWithin(item, h.covered(protocol).roots));
 }
 
 /** Whether a signature holds the item as signed. */
@@ -288,11 +292,15 @@ export function mayBeSealedInState(protocol: APDefinition, state: APDefinitionSt
  * The holds on an item whose whole control is sealed: none when an item under it stays open (a card that holds
  * its own signature pad keeps the pad usable and guards its other parts itself).
  */
-export function sealHoldsOnWhole(protocol: APDefinition | null, item: APItem): APSealHold[] {
+export function sealHoldsOnWhole(
+  protocol: APDefinition | null,
+  item: APItem,
+  holds?: readonly APSealHold[],
+): APSealHold[] {
   if (!protocol) return [];
   const open = kindSeal(protocol).open;
   if (item.flattened().some((i) => open(i.referenceName))) return [];
-  return sealHoldsOn(protocol, item);
+  return sealHoldsOn(protocol, item, holds);
 }
 
 /** The holds on a defect: those on the item it belongs to (matched by its identifier). */

@@ -9,6 +9,9 @@ import {
   threePhaseInstallation,
 } from '../../../../ZELVComponents/AP/Editors/APElementEditorRules';
 import { GlobalNotifierProvider } from '../../../../ZELVComponents/Services/GlobalNotifierProvider';
+import { useAPItems } from '../../../../ZELVComponents/AP/useAPItem';
+
+const NO_STEPS: readonly APItem[] = [];
 
 /**
  * The flat's installation, "230V" or "380V", read from the three-phase elements of the passport and of the
@@ -22,6 +25,8 @@ export function APItemElectroinstalationWidget({
   padding?: number;
 }) {
   const { apService } = useAPItemWidgetAbstract(item as APItem, 'APItemElectroinstalationWidget');
+  // The installation follows elements anywhere in the protocol: any change in its steps redraws it.
+  useAPItems(apService.currentDefinition?.steps ?? NO_STEPS);
   const threePhase = threePhaseInstallation(apService.currentDefinition, debugLine);
   useEffect(() => {
     const breaker = GlobalNotifierProvider.shared.breakerChoiceNotifier;

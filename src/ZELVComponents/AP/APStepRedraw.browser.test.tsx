@@ -1,0 +1,265 @@
+import { act, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
+import { FixedDisplay } from '../../platform/display';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
+import { GAS_CUSTOMER_SIGNATURE } from '../../ZELVModels/AP/APProtocolSeal';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../ZELVModels/AP/APSpecificationAbstract';
+import { APStep } from '../../ZELVModels/AP/APStep';
+import type { APService } from '../Services/APService';
+import type { APWidgetFactory } from './APFactories/APWidgetFactory';
+import { APStepWidget } from './APStepWidget';
+import { PAPStepper, StepState } from './PAPStepper';
+import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
+import { firstScreenRows } from './useRowSlices';
+
+const ANSWERS = 60;
+
+/** Yes/no answers with swipe tools on every row, as the take-over steps have them. */
+const spec: APSpecificationAbstract = {
+  getCustomAPItemImplementation: () => null,
+  fillDefinition: (_c, d) => Promise.resolve(d),
+  getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+  showSiblingsForItemWithCondition: () => false,
+  getRuntimeValidatorFor: () => null,
+  getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
+  getRuntimeInputValidatorFor: () => null,
+  getChoicesForItem: () => null,
+  segmentChosenForItem: (_c, item, value) => {
+    item.set({ value });
+    return Promise.resolve();
+  },
+};
+
+/** The protocol kind of the next fixture, and where its signature sits: beside the answers it seals. */
+let kind: 'takeOver' | 'grouped' | 'gasCheck' = 'takeOver';
+
+function fixture(service: APService): APDefinition {
+  if (kind === 'gasCheck') return gasCheckFixture(service);
+  const protocol = takeOverFixture(service);
+  if (kind === 'grouped') {
+    // The answers in a group of the step: the group and the step share the first screen.
+    const step = protocol.steps[1]!;
+    const answers = step.items.filter((i) => i.referenceName.startsWith('answer-'));
+    const group = new APItem('vuv_answers_group', { title: 'Otázky', items: answers });
+    for (const answer of answers) answer.parent = group;
+    group.parent = step;
+    step.items.splice(1, answers.length, group);
+  }
+  return protocol;
+}
+
+/** A gas check whose customer signs a flat's group: the signature seals the group it sits in. */
+function gasCheckFixture(service: APService): APDefinition {
+  const flat = new APItem('gcp_flat-1', {
+    title: 'Byt 1',
+    items: [
+      ...Array.from(
+        { length: ANSWERS },
+        (_, i) => new APItem<boolean>(`answer-${i}`, { valueClass: 'bool', description: `Otázka ${i}` }),
+      ),
+      new APItem<Uint8Array>(GAS_CUSTOMER_SIGNATURE, { valueClass: 'Uint8List', visible: false }),
+    ],
+  });
+  const step = (name: string, title: string, items: APItem[]) =>
+    new APItem<APStep>(name, { valueClass: 'APStep', value: new APStep(null), title, items });
+  const protocol = takeOverProtocol(service, [
+    step('step-intro', 'Úvod', [new APItem<string>('intro-note', { valueClass: 'String' })]),
+    step('step-answers', 'Byty', [new APItem<string>('note', { valueClass: 'String' }), flat]),
+  ]);
+  protocol.type = APDefinitionType.gasCheck;
+  return protocol;
+}
+
+function takeOverFixture(service: APService): APDefinition {
+  const intro = new APItem<APStep>('step-intro', {
+    valueClass: 'APStep',
+    value: new APStep(null),
+    title: 'Úvod',
+    items: [new APItem<string>('intro-note', { valueClass: 'String', description: 'Poznámka' })],
+  });
+  const answers = new APItem<APStep>('step-answers', {
+    valueClass: 'APStep',
+    value: new APStep(null),
+    title: 'Odpovědi',
+    items: [
+      new APItem<string>('note', { valueClass: 'String', description: 'Poznámka k bytu' }),
+      ...Array.from(
+        { length: ANSWERS },
+        (_, i) => new APItem<boolean>(`answer-${i}`, { valueClass: 'bool', description: `Otázka ${i}` }),
+      ),
+      // Signed by the tenant, it holds every step up to its own.
+      new APItem<Uint8Array>('vuv_customer_signature', { valueClass: 'Uint8List', visible: false }),
+    ],
+  });
+  return takeOverProtocol(service, [intro, answers]);
+}
+
+const harness = new APBrowserHarness(spec, fixture);
+/** How often each item's row was drawn, by reference name (the factory is asked once per drawing). */
+const draws = new Map<string, number>();
+const countingFactory: APWidgetFactory = {
+  getWidgetByAPItem: (item) => {
+    draws.set(item.referenceName, (draws.get(item.referenceName) ?? 0) + 1);
+    return null;
+  },
+};
+
+function Stepper() {
+  const [current, setCurrent] = useState(0);
+  const steps = harness.service.currentDefinition!.steps.map((step, i) => ({
+    title: step.title,
+    content: <APStepWidget item={step} padding={8} />,
+    state: i === current ? StepState.editing : StepState.indexed,
+    isActive: i === current,
+  }));
+  return (
+    <PAPStepper steps={steps} currentStepIndex={current} onStepTap={setCurrent} buildControls={() => null} />
+  );
+}
+
+const host = () => harness.host;
+const answersStep = () => host().querySelector('.ap-step[data-ref="step-answers"]');
+const rowsOf = (scope: Element | null, selector: string) => scope?.querySelectorAll(selector).length ?? 0;
+const find = <T,>(name: string) =>
+  harness.service.currentDefinition!.flattened.find((i) => i.referenceName === name) as APItem<T>;
+
+/** Opens the answers' step by a tap on its header and waits until all its rows are drawn. */
+async function openAnswers(): Promise<void> {
+  const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+  act(() => header.click());
+  await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+}
+
+beforeEach(async () => {
+  ThemeChangerService.display ??= new FixedDisplay('light');
+  await page.viewport(390, 844);
+  await harness.open();
+  draws.clear();
+  await harness.render(<Stepper />, countingFactory);
+});
+
+afterEach(async () => {
+  await harness.close();
+  kind = 'takeOver';
+});
+
+/** Opens the fixture of that kind in place of the one `beforeEach` opened. */
+async function reopenAs(protocolKind: typeof kind): Promise<void> {
+  if (kind === protocolKind) return;
+  await harness.close();
+  kind = protocolKind;
+  await harness.open();
+  await harness.render(<Stepper />, countingFactory);
+}
+
+describe('a step switch', () => {
+  it.each([
+    ['its own', 'takeOver'],
+    ['a group', 'grouped'],
+  ] as const)(
+    "draws the first screen's rows of %s in the tap's own commit and the rest after it",
+    async (_name, protocolKind) => {
+      await reopenAs(protocolKind);
+      expect(host().querySelector('.ap-step[data-ref="step-intro"]')).not.toBeNull();
+      const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+      const bound = firstScreenRows();
+      // The tap's synchronous commit, before any later task runs.
+      act(() => header.click());
+      const step = answersStep();
+      expect(step).not.toBeNull();
+      expect(host().querySelector('.ap-step[data-ref="step-intro"]')).toBeNull();
+      const first = {
+        rows: rowsOf(step, '.ap-tools'),
+        sliding: rowsOf(step, 'ion-item-sliding'),
+        options: rowsOf(step, 'ion-item-option'),
+      };
+      expect(first.rows).toBeGreaterThan(0);
+      expect(first.rows).toBeLessThanOrEqual(bound);
+      expect(first.sliding).toBeLessThanOrEqual(bound);
+      // Rows come in the order of the step: the first screen is the step's first items.
+      expect(step?.querySelector('.ap-tools')?.getAttribute('data-ref')).toBe('note');
+
+      await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      const all = answersStep();
+      expect(rowsOf(all, 'ion-item-sliding')).toBe(ANSWERS + 1);
+      expect(rowsOf(all, 'ion-item-option')).toBeGreaterThan(first.options);
+      expect(
+        [...(all?.querySelectorAll('.ap-tools') ?? [])].slice(-2).map((r) => r.getAttribute('data-ref')),
+      ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
+    },
+  );
+
+  it('shows an item added after the step is drawn at once', async () => {
+    await openAnswers();
+    const added = new APItem<boolean>('added', { valueClass: 'bool', description: 'Nová otázka' });
+    const step = harness.service.currentDefinition!.steps[1]!;
+    added.parent = step;
+    act(() => {
+      step.addItem(added);
+    });
+    expect(answersStep()?.querySelector('.ap-tools[data-ref="added"]')).not.toBeNull();
+  });
+});
+
+describe('an answer', () => {
+  it.each([
+    [
+      'a segmented answer tap',
+      'answer-5',
+      () => {
+        const segment = host().querySelector<HTMLElement>('.ap-item-editor[data-ref="answer-5"] .segment')!;
+        act(() => {
+          segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          segment.click();
+        });
+        return until(() => find<boolean>('answer-5').value === true);
+      },
+    ],
+    [
+      'a typed key',
+      'note',
+      async () => {
+        await harness.type('.ap-item-editor[data-ref="note"]', 'x');
+        await until(() => find<string>('note').value === 'x');
+      },
+    ],
+  ])('%s redraws only its own row', async (_name, ref, answer) => {
+    await openAnswers();
+    draws.clear();
+    await answer();
+    // The step's store after the change redraws nothing either.
+    await until(() => harness.service.isBusy === false);
+    expect([...draws.keys()]).toEqual([ref]);
+  });
+
+  it.each([
+    ['take-over', 'takeOver', 'vuv_customer_signature', ANSWERS + 1],
+    ['gas check', 'gasCheck', GAS_CUSTOMER_SIGNATURE, ANSWERS],
+  ] as const)(
+    'a %s signature given while the step is shown still seals every row it covers, and frees them taken off',
+    async (_name, protocolKind, signature, sealed) => {
+      await reopenAs(protocolKind);
+      const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+      act(() => header.click());
+      await until(() => rowsOf(answersStep(), '.ap-item-editor[data-ref^="answer-"]') === ANSWERS);
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      expect(answersStep()?.querySelector('[data-sealed]')).toBeNull();
+      act(() => find<Uint8Array>(signature).set({ value: new Uint8Array([1]) }));
+      await until(
+        () =>
+          answersStep()?.querySelector('.ap-item-editor[data-ref="answer-5"]')?.closest('[data-sealed]') !=
+          null,
+      );
+      expect(rowsOf(answersStep(), '[data-sealed="true"]')).toBe(sealed);
+      act(() => find<Uint8Array>(signature).set({ setNull: true }));
+      await until(() => answersStep()?.querySelector('[data-sealed]') === null);
+    },
+  );
+});

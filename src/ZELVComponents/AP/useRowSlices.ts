@@ -1,0 +1,112 @@
+import { createContext, useEffect, useState, type RefObject } from 'react';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+
+/** The lowest height of an item row (an `ion-item`'s own minimum). */
+const MIN_ROW_HEIGHT = 48;
+/** The tallest row height the estimate takes (a row with its tool pane open is not the rule). */
+const MAX_ROW_HEIGHT = 160;
+/** Rows drawn in each task after the first screen's. */
+export const ROWS_PER_SLICE = 3;
+/** A hidden page draws no frame: its next slice comes after this at the latest. */
+const NO_FRAME_MS = 250;
+
+/** The mean height of the rows drawn last, in pixels; the first screen's count is taken from it. */
+let rowHeight = MIN_ROW_HEIGHT;
+
+/** How many rows fill the first screen at the height of the rows drawn last. */
+export function firstScreenRows(): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(1, Math.ceil(height / rowHeight));
+}
+
+/**
+ * How many items of a step and of each of its groups the first screen holds, in the order they are drawn: a
+ * shown item takes a row, a group its header's row and its items' rows; hidden items take none.
+ */
+export function firstScreenPlan(step: APItem, rows = firstScreenRows()): ReadonlyMap<APItem, number> {
+  const plan = new Map<APItem, number>();
+  const take = (owner: APItem, budget: number): number => {
+    let used = 0;
+    let shown = 0;
+    for (const item of owner.items) {
+      if (used >= budget) break;
+      shown++;
+      if (!item.visible) continue;
+      used++;
+      if (item.isGroup && item.items.length > 0) used += take(item, budget - used);
+    }
+    plan.set(owner, shown);
+    return used;
+  };
+  take(step, rows);
+  return plan;
+}
+
+/** The plan of the step being drawn; a group of a step that is not in it lies below the first screen. */
+export const FirstScreenPlan = createContext<ReadonlyMap<APItem, number> | null>(null);
+
+/** The first count of a list's items: the step's plan for it, else the first screen's rows outside a step. */
+export function firstCountOf(plan: ReadonlyMap<APItem, number> | null, list: APItem): number {
+  if (!plan) return firstScreenRows();
+  return plan.get(list) ?? ROWS_PER_SLICE;
+}
+
+function learnRowHeight(element: HTMLElement | null, rows: number): void {
+  if (!element || rows <= 0) return;
+  const mean = element.getBoundingClientRect().height / rows;
+  if (mean > 0) rowHeight = Math.min(MAX_ROW_HEIGHT, Math.max(MIN_ROW_HEIGHT, mean));
+}
+
+/** Runs `run` once after the next frame is painted (at the latest after `NO_FRAME_MS`); gives its cancel. */
+function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const once = () => {
+    cancel();
+    run();
+  };
+  const frame = requestAnimationFrame(() => {
+    // A task queued in a frame's callbacks runs after that frame is painted.
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(once, 0);
+  });
+  timer = setTimeout(once, NO_FRAME_MS);
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return cancel;
+}
+
+/**
+ * How many of a list's `total` rows to draw: `first()` at first, then a few more in each task after a painted
+ * frame, until all are drawn; from then on all of them (rows added later show at once). A new `list` starts
+ * again from `first()`. `container` holds the drawn rows, to learn their height.
+ */
+export function useRowSlices(
+  total: number,
+  list: unknown,
+  container: RefObject<HTMLElement | null>,
+  first: () => number,
+): number {
+  const [state, setState] = useState(() => ({ list, limit: first() }));
+  let limit = state.limit;
+  if (state.list !== list) {
+    limit = first();
+    setState({ list, limit });
+  }
+  const drawn = Math.min(total, limit);
+  const complete = limit >= total;
+  useEffect(() => {
+    if (complete) return undefined;
+    return afterNextPaint(() => {
+      learnRowHeight(container.current, drawn);
+      setState((s) => (s.list === list ? { list, limit: drawn + ROWS_PER_SLICE } : s));
+    });
+  }, [complete, drawn, list, container]);
+  // Once every row is drawn, rows that come later are drawn at once.
+  useEffect(() => {
+    if (complete && limit !== Infinity) setState((s) => (s.list === list ? { list, limit: Infinity } : s));
+  }, [complete, limit, list]);
+  return drawn;
+}
