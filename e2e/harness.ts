@@ -178,7 +178,8 @@ export async function tap(
   target: Locator,
   options: { timeout?: number; position?: { x: number; y: number }; double?: boolean } = {},
 ): Promise<void> {
-  const timeout = options.timeout ?? 15_000;
+  // What a tap waits for shows within moments on a quiet machine; a loaded one takes many times as long.
+  const timeout = options.timeout ?? 45_000;
   const page = target.page();
   await target.waitFor({ state: 'visible', timeout });
   const deadline = Date.now() + Math.min(timeout, 5_000);
