@@ -53,6 +53,7 @@ describe('the start-up code', () => {
     ['the Markdown renderer', /node_modules\/markdown-it\//],
     ['the changelog XML reader', /node_modules\/fast-xml-parser\//],
     ['the EXIF reader', /node_modules\/exifr\//],
+    ['the TLS and certificate library', /node_modules\/node-forge\//],
   ])('leaves out %s', (_what, pattern) => {
     expect([...reached].filter((id) => pattern.test(id))).toEqual([]);
   });

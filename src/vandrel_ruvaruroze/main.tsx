@@ -15,6 +15,7 @@ import { BackButtonService } from '../coreenterprise/navigation/BackButtonServic
 import { bridgeWebHistory } from '../coreenterprise/navigation/WebHistoryBridge';
 import { LocationProvider } from '../coreenterprise/provider/LocationProvider';
 import { ApiService } from '../coreenterprise/service/ApiService';
+import { armFirstPaint, firstPainted } from '../coreenterprise/service/FirstPaint';
 import { LocaleService } from '../coreenterprise/service/LocaleService';
 import { LoggingService } from '../coreenterprise/service/LoggingService';
 import { PushNotificationService } from '../coreenterprise/service/PushNotificationService';
@@ -42,12 +43,15 @@ async function main(): Promise<void> {
   // 1. The UI toolkit and the platform ports.
   setupIonicReact({ mode: 'md' });
   setPlatform(createWebPlatform());
+  // What the first screen does not show waits until it has painted: the database's open, background passes.
+  armFirstPaint();
+  const painted = firstPainted();
   // The browser may otherwise evict the database and the files of unsent work when storage runs short.
   const notices = () => StorageNoticeService.shared;
   const snacks = () => SnackNotificationService.shared;
-  void tellWhenStorageNotKept(requestPersistentStorage(), platform().preferences, snacks).catch(
-    (error: unknown) => console.error('Storage notice failed', error),
-  );
+  void painted
+    .then(() => tellWhenStorageNotKept(requestPersistentStorage(), platform().preferences, snacks))
+    .catch((error: unknown) => console.error('Storage notice failed', error));
   tellFailedWrites(platform(), notices);
   tellFailedUpgrades(LocalDatabase.shared, snacks);
   LocalDatabase.onStoredDataGone(() => notices().tell('application_localDataGone'));
@@ -60,16 +64,18 @@ async function main(): Promise<void> {
   loadIconFont();
   // The database opens once every module has registered its tables (the root application's module set-up).
   LocalDatabase.shared.holdOpenUntilModulesRegistered();
-  // 2. The shared position source starts in the background.
-  void LocationProvider.shared.initialize();
+  // 2. The shared position source starts in the background, its checks once the first screen has painted.
+  void LocationProvider.shared.initialize(painted);
   // 3. The gas check's shared data service.
   void KontrolaPlynuService.shared;
   // 4. The login state is restored before any module exists.
   await ApiService.shared.initialize();
   // 5. Services that set themselves up in the background.
   void PushNotificationService.shared;
-  void LoggingService.shared;
-  void BackupService.shared;
+  void painted.then(() => {
+    void LoggingService.shared;
+    void BackupService.shared;
+  });
   // 6. Every orientation the application declares.
   if (Capacitor.isNativePlatform()) await ScreenOrientation.unlock();
   // 7. The modules.

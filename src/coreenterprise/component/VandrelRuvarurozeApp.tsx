@@ -10,6 +10,7 @@ import { NavigatorView } from '../navigation/NavigatorView';
 import { resolveRoute, type Route, type RouteFactory, type RouteSettings } from '../navigation/Route';
 import { providerOf, ServiceProvider, useService, type Provider } from '../provider/ServiceProvider';
 import { AuthenticationService } from '../service/AuthenticationService';
+import { markFirstPaintAfterNextFrame } from '../service/FirstPaint';
 import { LocaleService } from '../service/LocaleService';
 import { NavigatorService } from '../service/NavigatorService';
 import { PermissionsService } from '../service/PermissionsService';
@@ -97,6 +98,8 @@ export function VandrelRuvarurozeApp({
   fallbackRoute: (settings: RouteSettings) => Route;
 }) {
   const [routeFactories] = useState(() => initializeModules(modules));
+  // The first screen is committed: the start-up work behind it starts once it has painted.
+  useEffect(() => markFirstPaintAfterNextFrame(), []);
   useEffect(() => {
     const push = PushNotificationService.shared;
     push.appModules = () => modules;

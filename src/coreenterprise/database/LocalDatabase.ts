@@ -15,6 +15,7 @@ import type { AbstractModuleDatabase } from './AbstractModuleDatabase';
 import { LocalDatabaseUtils, OPTIONS_TABLE_SQL, SYNCHRONIZATIONS_TABLE_SQL } from './LocalDatabaseUtils';
 import { insert, insertStatement, queryTable, update } from './SqlHelpers';
 import { addMissingColumns, notFittingLayout, storageFailed } from './TableLayout';
+import { firstPainted } from '../service/FirstPaint';
 import { resetWithApp } from '../service/SharedServices';
 import { OwnedTable } from './OwnedTable';
 import { giveUnownedRows, indexUnadopted } from './UnadoptedIndexes';
@@ -222,6 +223,8 @@ export class LocalDatabase {
 
   private async open(): Promise<SqlConnection> {
     if (this.registrationGate) await this.registrationGate.promise;
+    // The first screen shows nothing stored: the worker's start, the schema pass and every read wait behind it.
+    await firstPainted();
     // A connection being closed may still run its queued work; a second one would find the file locked.
     await closingConnection;
     if (this.fileOfNextInstance()) throw new DatabaseResetError();

@@ -83,7 +83,8 @@ export class LocationProvider implements Disposable {
     return this._stream;
   }
 
-  async initialize(): Promise<void> {
+  /** Sets up the position stream at once; the permission and device checks wait for `checksAfter`. */
+  async initialize(checksAfter: Promise<void> = Promise.resolve()): Promise<void> {
     if (!this.isInitialized) {
       this._locationSettings = initialSettings;
       this._stream = {
@@ -98,6 +99,7 @@ export class LocationProvider implements Disposable {
       };
       this.isInitialized = true;
     }
+    await checksAfter;
     await this.checkPermissions();
     this.androidInfo = await platform()
       .device.info()

@@ -1,7 +1,7 @@
 import { isJsonMap } from '../model/JsonReader';
 import type { JsonMap } from '../model/ModelType';
 import { BoundedInflate } from '../utils/BoundedInflate';
-import { JsonDepthScanner, JsonTooDeepError, MAX_JSON_DEPTH } from '../utils/BoundedJson';
+import { checkJsonDepth, JsonTooDeepError, MAX_JSON_DEPTH } from '../utils/BoundedJson';
 import { crc32 } from '../utils/Crc32';
 import { REDACTED, redactedJson } from '../utils/SecretRedaction';
 import { RestMessages } from './RestMessages';
@@ -72,17 +72,6 @@ function mib(bytes: number): string {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-function joined(chunks: readonly Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 function sliceBytes(text: string, from: number, to: number): Uint8Array {
   const binary = atob(text.slice(from, to));
   const bytes = new Uint8Array(binary.length);
@@ -92,9 +81,9 @@ function sliceBytes(text: string, from: number, to: number): Uint8Array {
 
 /**
  * Unpacks a packed "data" text: Base64 of a gzip stream of the UTF-8 JSON text of an array. The text is decoded
- * and inflated a slice at a time, and refused with a `PackedDataError` as soon as it goes past the limits: too
- * long, unpacking to too much or by too high a ratio, nesting too deep; one that is cut short or damaged (its
- * gzip check sum or length disagrees) is refused too.
+ * and inflated a slice at a time, and refused with a `PackedDataError` as soon as it goes past the size limits:
+ * too long, unpacking to too much or by too high a ratio; one that is cut short or damaged (its gzip check sum or
+ * length disagrees) is refused too, and one that nests too deep once parsed, before it is handed on.
  */
 export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_LIMITS): unknown[] {
   if (text.length > limits.maxPackedChars)
@@ -110,9 +99,16 @@ export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_
     limits.maxUnpackedBytes,
     Math.max(limits.ratioFloorBytes, packed * limits.maxRatio),
   );
-  const depth = new JsonDepthScanner(limits.maxDepth);
-  // Kept as bytes until the whole text has unpacked: a decoded piece would take twice the memory.
-  const chunks: Uint8Array[] = [];
+  if (packed < 18) throw new PackedDataError('damaged', 'The packed data is cut short or damaged');
+  // The gzip trailer: the check sum and length (modulo 2^32) of what the stream claims to unpack to.
+  const ends = sliceBytes(text, text.length - 16, text.length);
+  const trailer = new DataView(ends.buffer, ends.length - 8, 8);
+  const declared = trailer.getUint32(4, true);
+  // Kept as bytes until the whole text has unpacked (a decoded piece would take twice the memory), in one buffer
+  // of the declared length within the bound; a stream that unpacks to more than it declares is damaged, and what
+  // it makes past its buffer is only counted.
+  const kept = new Uint8Array(Math.min(declared, allowed));
+  let length = 0;
   let crc = 0;
   const gunzip = new BoundedInflate({
     format: 'gzip',
@@ -128,47 +124,38 @@ export function unpackData(text: string, limits: PackedDataLimits = PACKED_DATA_
             `The packed data unpacks to more than ${limits.maxRatio} times its ${packed} bytes`,
           ),
     take: (chunk) => {
-      crc = crc32(chunk, crc);
-      depth.scan(chunk);
-      chunks.push(chunk);
+      if (length + chunk.length <= kept.length) {
+        kept.set(chunk, length);
+        crc = crc32(chunk, crc);
+      }
+      length += chunk.length;
     },
   });
-  let tail = new Uint8Array(0);
   try {
-    for (let at = 0; at < text.length || at === 0; at += SLICE_CHARS) {
-      const bytes = sliceBytes(text, at, at + SLICE_CHARS);
-      const last = at + SLICE_CHARS >= text.length;
-      const ends = new Uint8Array(tail.length + bytes.length);
-      ends.set(tail);
-      ends.set(bytes, tail.length);
-      tail = ends.subarray(Math.max(0, ends.length - 8));
-      gunzip.push(bytes, last);
-    }
+    for (let at = 0; at < text.length; at += SLICE_CHARS)
+      gunzip.push(sliceBytes(text, at, at + SLICE_CHARS), at + SLICE_CHARS >= text.length);
   } catch (error) {
     if (error instanceof PackedDataError) throw error;
-    if (error instanceof JsonTooDeepError) throw new PackedDataError('tooDeep', error.message);
     throw new PackedDataError(
       'damaged',
       `The packed data does not unpack: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  const trailer = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
-  const unpacked = gunzip.produced;
-  if (
-    !gunzip.ended ||
-    packed < 18 ||
-    trailer.getUint32(0, true) !== crc ||
-    trailer.getUint32(4, true) !== unpacked >>> 0
-  )
+  if (!gunzip.ended || length !== declared || trailer.getUint32(0, true) !== crc)
     throw new PackedDataError('damaged', 'The packed data is cut short or damaged');
   let json: unknown;
   try {
-    json = JSON.parse(utf8.decode(joined(chunks, unpacked)));
+    json = JSON.parse(utf8.decode(kept));
   } catch (error) {
     throw new PackedDataError(
       'damaged',
       `The packed data is no JSON text: ${error instanceof Error ? error.message : String(error)}`,
     );
+  }
+  try {
+    checkJsonDepth(json, limits.maxDepth);
+  } catch (error) {
+    throw error instanceof JsonTooDeepError ? new PackedDataError('tooDeep', error.message) : error;
   }
   if (!Array.isArray(json)) throw new PackedDataError('notList', 'The packed data is not a list');
   return json;

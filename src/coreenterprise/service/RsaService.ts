@@ -1,7 +1,6 @@
-import forge from 'node-forge';
 import { utf8 } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import { bytesToBase64 } from '../utils/Base64';
+import { base64ToBytes, bytesToBase64 } from '../utils/Base64';
 
 /**
  * The KVR back end's public key (DER SubjectPublicKeyInfo in Base64): the default of the setting
@@ -17,11 +16,80 @@ interface RsaPublicKey {
   readonly bytes: number;
 }
 
+/** One DER element: its tag, and where its contents start and end. */
+interface DerElement {
+  readonly tag: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The DER element at `at`, which must end by `limit`. */
+function derAt(der: Uint8Array, at: number, limit: number): DerElement {
+  const tag = der[at];
+  let length = der[at + 1];
+  if (tag === undefined || length === undefined) throw new Error('the key is cut short');
+  let start = at + 2;
+  if (length >= 0x80) {
+    const count = length & 0x7f;
+    if (count === 0 || count > 4) throw new Error('the key has a length it cannot hold');
+    length = 0;
+    for (let i = 0; i < count; i++) length = length * 256 + (der[start + i] ?? NaN);
+    start += count;
+  }
+  const end = start + length;
+  if (!(end <= limit)) throw new Error('the key is cut short');
+  return { tag, start, end };
+}
+
+/** The elements of a constructed DER element, each of the tag expected. */
+function derChildren(der: Uint8Array, parent: DerElement, tags: readonly number[]): DerElement[] {
+  const children: DerElement[] = [];
+  for (let at = parent.start; at < parent.end;) {
+    const child = derAt(der, at, parent.end);
+    children.push(child);
+    at = child.end;
+  }
+  if (children.length !== tags.length || children.some((c, i) => c.tag !== tags[i]))
+    throw new Error('the key is no RSA public key');
+  return children;
+}
+
+const SEQUENCE = 0x30;
+const INTEGER = 0x02;
+const BIT_STRING = 0x03;
+const OBJECT_ID = 0x06;
+const NULL = 0x05;
+/** The object identifier 1.2.840.113549.1.1.1, rsaEncryption. */
+const RSA_ENCRYPTION = '2a864886f70d010101';
+
+function hexOf(der: Uint8Array, from: number, to: number): string {
+  let hex = '';
+  for (let i = from; i < to; i++) hex += der[i]!.toString(16).padStart(2, '0');
+  return hex;
+}
+
+/**
+ * The key of a DER SubjectPublicKeyInfo of an RSA key, or of a bare PKCS#1 RSAPublicKey, in Base64: modulus and
+ * exponent as positive integers.
+ */
 function parsePublicKey(base64: string): RsaPublicKey {
-  const der = forge.util.decode64(base64.replace(/\s+/g, ''));
-  const key = forge.pki.publicKeyFromAsn1(forge.asn1.fromDer(der)) as forge.pki.rsa.PublicKey;
-  const n = BigInt(`0x${key.n.toString(16)}`);
-  const e = BigInt(`0x${key.e.toString(16)}`);
+  const der = base64ToBytes(base64.replace(/\s+/g, ''));
+  const outer = derAt(der, 0, der.length);
+  if (outer.end !== der.length || outer.tag !== SEQUENCE) throw new Error('the key is no RSA public key');
+  let rsaKey = outer;
+  if (der[outer.start] === SEQUENCE) {
+    const [algorithm, bits] = derChildren(der, outer, [SEQUENCE, BIT_STRING]);
+    const [oid] = derChildren(der, algorithm!, [OBJECT_ID, NULL]);
+    if (hexOf(der, oid!.start, oid!.end) !== RSA_ENCRYPTION) throw new Error('the key is no RSA key');
+    if (der[bits!.start] !== 0) throw new Error('the key is no RSA public key');
+    rsaKey = derAt(der, bits!.start + 1, bits!.end);
+    if (rsaKey.end !== bits!.end || rsaKey.tag !== SEQUENCE) throw new Error('the key is no RSA public key');
+  }
+  const [modulus, exponent] = derChildren(der, rsaKey, [INTEGER, INTEGER]);
+  const n = BigInt(`0x${hexOf(der, modulus!.start, modulus!.end) || '0'}`);
+  const e = BigInt(`0x${hexOf(der, exponent!.start, exponent!.end) || '0'}`);
+  if (n <= 0n || e <= 0n || (der[modulus!.start]! & 0x80) !== 0)
+    throw new Error('the key is no RSA public key');
   return { n, e, bytes: Math.ceil(n.toString(16).length / 2) };
 }
 

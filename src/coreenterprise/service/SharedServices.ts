@@ -1,3 +1,5 @@
+import { firstPainted } from './FirstPaint';
+
 /** A class with a process-wide `shared` instance and the static reset that forgets it. */
 export interface SharedService {
   readonly name: string;
@@ -24,11 +26,13 @@ const ownWork = new Set<Promise<unknown>>();
 export const OWN_WORK_WAIT_MS = 30_000;
 
 /**
- * Runs `work` on its own after the current task, as a module's start-up refresh does: a failure is logged, and
- * a reset of the app first waits for it to end, so that it never writes into the services and files that follow.
+ * Runs `work` on its own after the current task and the first screen's paint, as a module's start-up refresh
+ * does: a failure is logged, and a reset of the app first waits for it to end, so that it never writes into the
+ * services and files that follow.
  */
 export function runOnItsOwn(name: string, work: () => Promise<unknown>): void {
   const run = new Promise<void>((resolve) => setTimeout(resolve, 0))
+    .then(firstPainted)
     .then(work)
     .catch((error: unknown) =>
       console.log(`${name} failed: ${error instanceof Error ? error.message : String(error)}`),
