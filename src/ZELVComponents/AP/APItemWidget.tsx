@@ -30,8 +30,7 @@ import { APItemNumberWidget } from './Editors/APItemNumberWidget';
 import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
-import { SealedGuard } from './SealedGuard';
-import { sealHoldsOnWhole } from '../../ZELVModels/AP/APProtocolSeal';
+import { SealedGuard, useSealHolds } from './SealedGuard';
 import { apItemKey } from './APItemKey';
 
 /** Shows any protocol item with the control its rule set, value type, module factory or defaults choose. */
@@ -41,6 +40,7 @@ export function APItemWidget({ item }: APItemWidgetAbstract) {
   const factory = useAPWidgetFactory();
   useAPItem(item);
   const protocol = apService.currentDefinition;
+  const holds = useSealHolds(protocol, item, { whole: true });
   if (!protocol || !item.visible) return <div className="ap-empty" />;
   const control = abstractAPItemImplementation(
     item,
@@ -50,7 +50,7 @@ export function APItemWidget({ item }: APItemWidgetAbstract) {
   );
   // Groups and steps hold their items' own guards and the step's navigation; an answer is guarded whole.
   if (item.isGroup || item.isOfClass('APStep')) return control;
-  return <SealedGuard holds={sealHoldsOnWhole(protocol, item)}>{control}</SealedGuard>;
+  return <SealedGuard holds={holds}>{control}</SealedGuard>;
 }
 
 function abstractAPItemImplementation(

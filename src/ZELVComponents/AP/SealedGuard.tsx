@@ -1,9 +1,17 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useEffect, useReducer, type MouseEvent, type ReactNode } from 'react';
 import {
   SnackNotification,
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import {
+  sealHoldsOn,
+  sealHoldsOnWhole,
+  sealSignatureItems,
+  type APSealHold,
+} from '../../ZELVModels/AP/APProtocolSeal';
 import { sealReason, type SealHold } from '../../ZELVModels/AP/ProtocolSeal';
 
 /** Tells why sealed content takes no change: one message per tap. */
@@ -11,6 +19,26 @@ export function tellSealed(holds: readonly SealHold[]): void {
   SnackNotificationService.shared.addSnackNotification(
     new SnackNotification(sealReason(holds), { kind: SnackNotificationKind.warning }),
   );
+}
+
+/**
+ * The holds on the item (on its whole control with `whole`), read again whenever a signature of the protocol is
+ * set or taken off, wherever in the protocol it is.
+ */
+export function useSealHolds(
+  protocol: APDefinition | null,
+  item: APItem,
+  { whole = false }: { whole?: boolean } = {},
+): APSealHold[] {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!protocol) return undefined;
+    const offs = sealSignatureItems(protocol).map((signature) => signature.addListener(redraw));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [protocol]);
+  return whole ? sealHoldsOnWhole(protocol, item) : sealHoldsOn(protocol, item);
 }
 
 /**

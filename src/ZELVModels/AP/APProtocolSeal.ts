@@ -198,6 +198,12 @@ function signatureHold(seal: SignatureSeal, item: APItem): APSealHold {
   };
 }
 
+/** The kind's signature items of the protocol, with a value or without: a change of one may set or lift a hold. */
+export function sealSignatureItems(protocol: APDefinition): APItem[] {
+  const names = new Set(kindSeal(protocol).signatures.map((s) => s.item));
+  return names.size === 0 ? [] : protocol.flattened.filter((i) => names.has(i.referenceName));
+}
+
 /** The holds on the protocol: each signature with a value, and the signed state where the kind has one. */
 export function apSealHolds(protocol: APDefinition): APSealHold[] {
   const kind = kindSeal(protocol);
