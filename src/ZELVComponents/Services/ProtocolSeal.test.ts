@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { protocolOf } from '../AP/testing/apFixtures';
 import { wipeGroupChildren } from '../AP/APGroupToolsRules';
+import { L } from '../../localizations/generated/l10n';
 import { openRecordedTakeOver } from '../../ap/testing/recordedTakeOver';
 import { storedGasProtocol } from '../../KontrolaPlynu/testing/storedGasProtocol';
 import { flat, house } from '../../KontrolaPlynu/testing/gasCheckFixtures';
@@ -22,6 +23,8 @@ import { offlineProtocolPlatform } from './testing/protocolTestBackend';
 import { plainRuleSet } from './testing/protocolFixtures';
 
 const env = offlineProtocolPlatform();
+// A refused send says why in the app's language.
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 /** A protocol of one kind stored unsigned, the group its signature holds, and how it is signed. */
 interface SealedKind {
