@@ -239,8 +239,12 @@ export async function tap(
         inside = h === el;
       // The text of a button inside a component's shadow parts is the component's own child: found as it.
       if (!inside && hit !== null && (root as Partial<ShadowRoot>).host === hit) inside = true;
-      // An element that takes no taps itself is tapped through its nearest ancestor that does.
-      const through = hit !== null && hit.contains(el) && getComputedStyle(el).pointerEvents === 'none';
+      // An element that takes no taps itself (none for pointers, or inert) is tapped through its nearest
+      // ancestor that does.
+      const through =
+        hit !== null &&
+        hit.contains(el) &&
+        (getComputedStyle(el).pointerEvents === 'none' || el.closest('[inert]') !== null);
       // Written out without a helper function: the flows' compiler would wrap one in a name helper the
       // page does not have.
       const what = hit

@@ -18,6 +18,9 @@ const AREA = ` m${String.fromCharCode(178)}`;
 
 type Json = Record<string, unknown>;
 
+const SIGNED_BY_BOTH =
+  'Podepsáno (Podpis technika a Podpis klienta): změnit to lze, až bude tento podpis odstraněn.';
+
 const requestCode = () => generateHDFixtures().infos[PRE_ACCEPTANCE_INDEX]!['requestCode'] as string;
 
 /** The flat as the back end hands it out: its rooms and its first device. */
@@ -366,6 +369,22 @@ export const flows: Flow[] = [
         await stepIs(again, 'signatures');
         await sign(page, again.locator('ion-button[data-testid="pap-sign-tech"]'));
         await sign(page, again.locator('ion-button[data-testid="pap-sign-client"]'));
+
+        // Signed, an open card's "Šablony závad" and "Vymazat" take a finger, change nothing and say why (the
+        // disclaimer was confirmed in this opening already).
+        await tap(again.locator('.pap-stepper__title').nth(1));
+        await stepIs(again, 'defects');
+        await tap(again.locator('[data-testid="pap-defect-card-content"]').first());
+        await openCard(again).locator('[data-testid="pap-defect-form"]').waitFor();
+        const described = await value(again, 'description');
+        await tap(openCard(again).locator('ion-button[data-testid="pap-defect-templates"]'));
+        await shows(page, SIGNED_BY_BOTH);
+        await tap(openCard(again).locator('[data-field="description"] [aria-label="Vymazat"]'));
+        await holds(again, 'description', described);
+        if (await page.getByTestId('pap-templates').isVisible()) throw new Error('the templates opened');
+        await ctx.screenshot(page, 'pre-acceptance-defects-signed-phone');
+        await tap(again.locator('.pap-stepper__title').nth(2));
+        await stepIs(again, 'signatures');
         await tap(again.locator('ion-button[data-testid="pap-send"]'));
         await shows(page, `Protokol předpřebírky k ${HD} byl úspěšně odeslán.`, 20_000);
 

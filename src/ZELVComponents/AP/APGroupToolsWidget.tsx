@@ -27,6 +27,7 @@ import {
 import type { APGroupMenuEntry } from './APItemGroupRules';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPItem } from './useAPItem';
+import { SealedGuard, useSealHolds } from './SealedGuard';
 
 const ICONS = {
   defects: 0xf019c,
@@ -103,6 +104,7 @@ export function APGroupToolsWidget({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const flattened = useMemo(() => tree, [treeKey]);
   useAPItems(flattened);
+  const holds = useSealHolds(apService.currentDefinition, item);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -252,53 +254,55 @@ export function APGroupToolsWidget({
           ...place,
         }}
       >
-        <button
-          type="button"
-          className="ap-group-check-button"
-          disabled={!enabled}
-          onPointerDown={() => {
-            cancelPress();
-            longPressed.current = false;
-            if (!wipeOffered) return;
-            pressTimer.current = setTimeout(() => {
-              pressTimer.current = null;
-              longPressed.current = true;
-              void wipe();
-            }, LONG_PRESS_MS);
-          }}
-          onPointerUp={cancelPress}
-          onPointerLeave={cancelPress}
-          onContextMenu={(e) => e.preventDefault()}
-          onClick={() => {
-            if (longPressed.current) {
+        <SealedGuard holds={holds}>
+          <button
+            type="button"
+            className="ap-group-check-button"
+            disabled={!enabled}
+            onPointerDown={() => {
+              cancelPress();
               longPressed.current = false;
-              return;
-            }
-            if (onChechUncheck) onChechUncheck(tick);
-            else tick();
-          }}
-          style={{
-            height: 30,
-            width: face === 'done' ? undefined : '100%',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 4,
-            padding: '0 8px',
-            borderRadius: 22,
-            border: `1px solid ${color}`,
-            background: 'var(--ion-background-color, #fff)',
-            color,
-            fontWeight: 700,
-            boxShadow: enabled ? '0 2px 5px rgba(0,0,0,.3)' : 'none',
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            cursor: enabled ? 'pointer' : 'default',
-          }}
-        >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{checkFaceLabel(face)}</span>
-          <MdiIcon codePoint={ICONS[face]} color={color} size={18} />
-        </button>
+              if (!wipeOffered) return;
+              pressTimer.current = setTimeout(() => {
+                pressTimer.current = null;
+                longPressed.current = true;
+                void wipe();
+              }, LONG_PRESS_MS);
+            }}
+            onPointerUp={cancelPress}
+            onPointerLeave={cancelPress}
+            onContextMenu={(e) => e.preventDefault()}
+            onClick={() => {
+              if (longPressed.current) {
+                longPressed.current = false;
+                return;
+              }
+              if (onChechUncheck) onChechUncheck(tick);
+              else tick();
+            }}
+            style={{
+              height: 30,
+              width: face === 'done' ? undefined : '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 4,
+              padding: '0 8px',
+              borderRadius: 22,
+              border: `1px solid ${color}`,
+              background: 'var(--ion-background-color, #fff)',
+              color,
+              fontWeight: 700,
+              boxShadow: enabled ? '0 2px 5px rgba(0,0,0,.3)' : 'none',
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              cursor: enabled ? 'pointer' : 'default',
+            }}
+          >
+            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{checkFaceLabel(face)}</span>
+            <MdiIcon codePoint={ICONS[face]} color={color} size={18} />
+          </button>
+        </SealedGuard>
       </div>
     ) : shown === 'empty' ? (
       <div className="ap-group-check ap-empty" />

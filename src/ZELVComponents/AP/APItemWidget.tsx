@@ -30,8 +30,7 @@ import { APItemNumberWidget } from './Editors/APItemNumberWidget';
 import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
-import { SealedGuard } from './SealedGuard';
-import { useSealHoldsOnWhole } from './APSealScope';
+import { SealedGuard, useSealHolds } from './SealedGuard';
 import { apItemKey } from './APItemKey';
 
 /**
@@ -44,7 +43,7 @@ export const APItemWidget = memo(function APItemWidget({ item }: APItemWidgetAbs
   const factory = useAPWidgetFactory();
   useAPItem(item);
   const protocol = apService.currentDefinition;
-  const holds = useSealHoldsOnWhole(protocol, item);
+  const holds = useSealHolds(protocol, item, { whole: true });
   if (!protocol || !item.visible) return <div className="ap-empty" />;
   const control = abstractAPItemImplementation(
     item,

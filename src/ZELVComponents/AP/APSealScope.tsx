@@ -1,7 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import type { APItem } from '../../ZELVModels/AP/APItem';
-import { apSealHolds, sealHoldsOnWhole, type APSealHold } from '../../ZELVModels/AP/APProtocolSeal';
+import { apSealHolds, sealSignatureItems, type APSealHold } from '../../ZELVModels/AP/APProtocolSeal';
 
 interface SealScope {
   readonly protocol: APDefinition;
@@ -10,11 +9,25 @@ interface SealScope {
 
 const Context = createContext<SealScope | null>(null);
 
+/** Redraws the caller whenever a signature of the protocol is set or taken off, wherever in the protocol it is. */
+export function useSignatureChanges(protocol: APDefinition | null, listen = true): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!protocol || !listen) return undefined;
+    const offs = sealSignatureItems(protocol).map((signature) => signature.addListener(redraw));
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [protocol, listen]);
+}
+
 /**
- * The protocol's seals for the item rows under it, read once per redraw of the scope; the rows are told only when
- * a seal comes or goes, so a row that redraws by itself alone still shows whether a signature holds it.
+ * The protocol's seals for the item rows under it, read once per redraw of the scope and again whenever a
+ * signature anywhere in the protocol changes; the rows are told only when a seal comes or goes, so a row that
+ * redraws by itself alone still shows whether a signature holds it.
  */
 export function APSealScope({ protocol, children }: { protocol: APDefinition | null; children: ReactNode }) {
+  useSignatureChanges(protocol);
   const holds = protocol ? apSealHolds(protocol) : [];
   const key = holds.map((h) => h.key).join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -22,8 +35,8 @@ export function APSealScope({ protocol, children }: { protocol: APDefinition | n
   return <Context.Provider value={scope}>{children}</Context.Provider>;
 }
 
-/** The holds on an item's whole control: from the scope above it, else read from the protocol. */
-export function useSealHoldsOnWhole(protocol: APDefinition | null, item: APItem): APSealHold[] {
+/** The seals of the scope above, when it is of this protocol; none outside a scope. */
+export function useScopedSeals(protocol: APDefinition | null): readonly APSealHold[] | undefined {
   const scope = useContext(Context);
-  return sealHoldsOnWhole(protocol, item, scope?.protocol === protocol ? scope.holds : undefined);
+  return scope !== null && scope.protocol === protocol ? scope.holds : undefined;
 }

@@ -239,9 +239,10 @@ describe('an answer', () => {
     expect([...draws.keys()]).toEqual([ref]);
   });
 
+  // Sealed: the answers and their group's check.
   it.each([
     ['take-over', 'takeOver', 'vuv_customer_signature', ANSWERS + 1],
-    ['gas check', 'gasCheck', GAS_CUSTOMER_SIGNATURE, ANSWERS],
+    ['gas check', 'gasCheck', GAS_CUSTOMER_SIGNATURE, ANSWERS + 1],
   ] as const)(
     'a %s signature given while the step is shown still seals every row it covers, and frees them taken off',
     async (_name, protocolKind, signature, sealed) => {

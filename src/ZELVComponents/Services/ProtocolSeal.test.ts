@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { APDatabase } from '../../tavik/database/APDatabase';
 import { protocolOf } from '../AP/testing/apFixtures';
 import { wipeGroupChildren } from '../AP/APGroupToolsRules';
+import { L } from '../../localizations/generated/l10n';
 import { openRecordedTakeOver } from '../../ap/testing/recordedTakeOver';
 import { storedGasProtocol } from '../../KontrolaPlynu/testing/storedGasProtocol';
 import { flat, house } from '../../KontrolaPlynu/testing/gasCheckFixtures';
 import { PhysicalCheckSpecification } from '../../fyzickekontroly/PhysicalCheckSpecification';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionState } from '../../ZELVModels/AP/APDefinitionState';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { APItem } from '../../ZELVModels/AP/APItem';
@@ -16,9 +18,13 @@ import { ProtocolSealedError } from '../../ZELVModels/AP/ProtocolSeal';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ProtocolApiService } from './ProtocolApiService';
 import { APService } from './APService';
+import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { offlineProtocolPlatform } from './testing/protocolTestBackend';
+import { plainRuleSet } from './testing/protocolFixtures';
 
 const env = offlineProtocolPlatform();
+// A refused send says why in the app's language.
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 
 /** A protocol of one kind stored unsigned, the group its signature holds, and how it is signed. */
 interface SealedKind {
@@ -77,6 +83,15 @@ async function stored(service: APService, protocol: APDefinition): Promise<APDef
 }
 
 const stepsJson = (p: APDefinition) => JSON.stringify(p.steps.map((s) => s.toJson()));
+/** What a signature may cover: the steps, and the parameters and devices of the object and its flats. */
+const contentJson = (p: APDefinition) =>
+  JSON.stringify([
+    p.steps.map((s) => s.toJson()),
+    [p.objectEntity, ...(p.objectEntity.apartments ?? [])].map((e) => [
+      (e.parameters ?? []).map((x) => x.toJson()),
+      (e.devices ?? []).map((x) => x.toJson()),
+    ]),
+  ]);
 
 async function keep(service: APService): Promise<APService> {
   env.services.push(service);
@@ -97,7 +112,12 @@ const KINDS: [string, () => Promise<SealedKind>][] = [
         service,
         protocol,
         group,
+        // The send stores the protocol under the back end's id; a state check reads that the tenant is asked.
         sign: async () => {
+          await service.store.storeState(protocol, () => {
+            protocol.remoteId = 4711;
+            protocol.state = APDefinitionState.sent;
+          });
           await service.store.storeStateFields(protocol, { state: APDefinitionState.SingRequired });
         },
       };
@@ -182,7 +202,9 @@ const KINDS: [string, () => Promise<SealedKind>][] = [
       const group = new APItem('gqk_group', {
         items: [new APItem<string>('gqk_note', { valueClass: 'String', value: 'Vše v pořádku' })],
       });
-      const protocol = protocolOf(house({}), {
+      const entity = house({});
+      entity.propagateRequestCode('GQ-1');
+      const protocol = protocolOf(entity, {
         type: APDefinitionType.gorlinHouseCheck,
         requestCode: 'GQ-1',
         steps: [new APItem<APStep>('gqk_step', { valueClass: 'APStep', items: [group] })],
@@ -209,6 +231,7 @@ async function physicalCheck(): Promise<{ service: APService; protocol: APDefini
   const service = await keep(new APService({ requestCode: 'FK1' }));
   const entity = flat(601, '1000500001');
   entity.parent = house({});
+  entity.propagateRequestCode('FK1');
   const request = new HDRequest({ ident: 1, code: '2026BU1', description: 'Zatéká do koupelny' });
   const empty = protocolOf(entity, { type: APDefinitionType.physicalCheck, requestCode: 'FK1' });
   const protocol = await new PhysicalCheckSpecification('FK1').fillDefinition(null, empty, entity, request);
@@ -321,4 +344,137 @@ describe('a signed physical check', () => {
       'Nic neopravovat',
     );
   });
+});
+
+/** The same item in another copy of the protocol, found by the names of its chain of parents. */
+function sameItem(protocol: APDefinition, item: APItem): APItem {
+  const chain: string[] = [];
+  for (let at: APItem | null = item; at; at = at.parent) chain.unshift(at.referenceName);
+  let found: APItem | undefined = protocol.steps.find((s) => s.referenceName === chain[0]);
+  for (const name of chain.slice(1)) found = found?.items.find((c) => c.referenceName === name);
+  if (!found) throw new Error(`${chain.join('/')} is not in the copy`);
+  return found;
+}
+
+/** The object as the back end answers it later: renamed, its parameters' values and its contracts changed. */
+function objectReadAfresh(protocol: APDefinition): ObjectEntity {
+  const entity = ObjectEntity.fromJson(protocol.objectEntity.toJson());
+  entity.name = `${entity.name ?? ''} (nově)`;
+  for (const parameter of entity.parameters ?? []) parameter.value = 'změněno';
+  for (const contract of entity.businessContracts ?? []) contract.contractTo = new Date(2020, 0, 1);
+  return entity;
+}
+
+/** A protocol service opening the kind's protocols as the app does, with the object read through `read`. */
+async function reopeningService(kind: SealedKind, read: () => ObjectEntity | null = () => null) {
+  const { protocol } = kind;
+  const service = await keep(
+    new APService(
+      { requestCode: protocol.requestCode },
+      {
+        preparations: [],
+        objectEntities: {
+          getObjectEntityByIdent: () => Promise.resolve(read()),
+          getObjectEntityWithApartmentsByIdent: () => Promise.resolve(read()),
+        },
+      },
+    ),
+  );
+  service.specifications.set(
+    protocol.type,
+    kind.service.specifications.get(protocol.type) ?? plainRuleSet((_c, d) => Promise.resolve(d)),
+  );
+  return service;
+}
+
+async function openedBy(service: APService, kind: SealedKind, refresh: boolean): Promise<SealedKind> {
+  const { protocol } = kind;
+  const opened = await service.protocolFor(
+    null,
+    protocol.hdRequest!,
+    protocol.objectEntity,
+    protocol.type,
+    protocol.version,
+    { noRefresh: !refresh },
+  );
+  if (!opened) throw new Error('the protocol did not open again');
+  return { ...kind, service, protocol: opened, group: sameItem(opened, kind.group) };
+}
+
+/** The back end online, answering the state it holds the protocol in: the take-over for the tenant's signature. */
+function backendHolds(protocol: APDefinition): void {
+  const state = protocol.type === APDefinitionType.apTakeOver ? 'SingRequired' : 'Processing';
+  env.p.connectivity.set('wifi');
+  vi.spyOn(ProtocolApiService.shared, 'checkAcceptanceProtocolState').mockResolvedValue({
+    data: { status: state },
+  } as never);
+}
+
+/** Each way the protocol is read again from the back end or from a backup, leaving the copy it opens. */
+const REREADS: [string, (k: SealedKind) => Promise<SealedKind>][] = [
+  [
+    'a state refresh of the stored protocols',
+    async (kind) => {
+      const { service, protocol } = kind;
+      if (protocol.remoteId === null) await service.store.storeStateFields(protocol, { remoteId: 4712 });
+      backendHolds(protocol);
+      await service.updateProtocolStates(true, { force: true });
+      return kind;
+    },
+  ],
+  [
+    'the protocol opened again with its object downloaded again (a work package downloaded again)',
+    async (kind) => openedBy(await reopeningService(kind, () => objectReadAfresh(kind.protocol)), kind, true),
+  ],
+  [
+    'the protocol restored from the backup after a reinstall',
+    async (kind) => {
+      // The backup put the files back; the rows are gone, and another protocol opened first takes the id.
+      const db = await APDatabase.shared.database();
+      await db.execute('DELETE FROM apDefinition');
+      const other = APDefinition.fromJson(kind.protocol.toJson());
+      other.finalizeDefinition();
+      other.id = null;
+      other.remoteId = null;
+      other.hdRequestIdent += 1000;
+      await kind.service.storeAPDefinition({ protocol: other, silent: true });
+      // The back end is asked for the state of a sent one.
+      backendHolds(kind.protocol);
+      return openedBy(await reopeningService(kind), kind, false);
+    },
+  ],
+  [
+    'the protocol restored from the backup after a reinstall, offline',
+    async (kind) => {
+      // The file holds what its last write left: a sent take-over's state as its send wrote it.
+      const db = await APDatabase.shared.database();
+      await db.execute('DELETE FROM apDefinition');
+      return openedBy(await reopeningService(kind), kind, false);
+    },
+  ],
+];
+
+describe('a protocol read again keeps what a signature holds, in every protocol kind', () => {
+  const rows = KINDS.flatMap(([kind, make]) =>
+    REREADS.map(([path, reread]) => [kind, path, make, reread] as const),
+  );
+
+  it.each(rows)(
+    '%s: %s leaves it as signed and a change after it is refused',
+    async (_k, _p, make, reread) => {
+      const kind = await make();
+      await kind.sign();
+      const signed = contentJson(await stored(kind.service, kind.protocol));
+      const again = await reread(kind);
+      expect(contentJson(again.protocol)).toBe(signed);
+      CHANGES[0]![1](again);
+      await expect(again.service.storeAPDefinition({ silent: true })).rejects.toBeInstanceOf(
+        ProtocolSealedError,
+      );
+      expect(contentJson(await stored(again.service, again.protocol))).toBe(signed);
+      const post = vi.spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol');
+      expect(await again.service.createOrUpdateAcceptanceProtocol()).toBeNull();
+      expect(post).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -451,8 +451,8 @@ export class ProtocolStore {
 
   /**
    * Refuses a write of the protocol that changes what a signature holds as signed (`ProtocolSealedError`):
-   * what is stored is its file as the row's state (`rowState`, read before the write) holds it. Reads the file
-   * only when a seal may hold.
+   * what is stored is the file a load reads (its own, else one restored under another id) as the row's state
+   * (`rowState`, read before the write) holds it. Reads the file only when a seal may hold.
    */
   private async refuseSealBreak(
     target: APDefinition,
@@ -462,13 +462,8 @@ export class ProtocolStore {
     if (target.id === null) return;
     const state = rowState ?? target.state;
     if (apSealHolds(target).length === 0 && !mayBeSealedInState(target, state)) return;
-    const json = joinPath(this.checkedFolder(target.localStoragePath), protocolFileNames(target.id).json);
-    if (!(await this.files.exists(json))) return;
-    const before = await this.readProtocolFile(json).then(
-      (read) => read.protocol,
-      () => null,
-    );
-    if (!before || !APDatabase.isSameProtocol(target, before)) return;
+    const before = await this.storedCopy(target);
+    if (!before) return;
     before.state = state;
     // Compared as the file would hold it: read back from its JSON like the stored copy.
     const written = APDefinition.fromJson(content ?? target.toJson());
@@ -479,6 +474,20 @@ export class ProtocolStore {
       before,
       written,
     );
+  }
+
+  /** The stored copy of the protocol that a load would read, or null when none is stored. */
+  private async storedCopy(target: APDefinition): Promise<APDefinition | null> {
+    if (target.id === null) return null;
+    const json = joinPath(this.checkedFolder(target.localStoragePath), protocolFileNames(target.id).json);
+    if (await this.files.exists(json)) {
+      const own = await this.readProtocolFile(json).then(
+        (read) => read.protocol,
+        () => null,
+      );
+      if (own && APDatabase.isSameProtocol(target, own)) return own;
+    }
+    return (await this.findProtocolFile(target).catch(() => ({ protocol: null }))).protocol;
   }
 
   private async takeRowState(protocol: APDefinition): Promise<void> {

@@ -1,3 +1,4 @@
+import { L } from '../../localizations/generated/l10n';
 import type { ObjectEntity } from '../ObjectEntity';
 import type { APDefinition } from './APDefinition';
 import { APDefinitionState } from './APDefinitionState';
@@ -15,15 +16,15 @@ type SealScope = 'stepsThrough' | 'stepsBefore' | 'parent' | 'all';
 /** A signature item that seals while it has a value. */
 interface SignatureSeal {
   readonly item: string;
-  /** The signature's name; the item's description when not given. */
-  readonly signature?: string;
+  /** The signature's name in the current language; the item's description when not given. */
+  readonly signature?: () => string;
   readonly scope: SealScope;
 }
 
 /** A state of the protocol in which the back end (or the signing on the device) holds it as signed. */
 interface StateSeal {
   readonly states: ReadonlySet<APDefinitionState>;
-  readonly signature: string;
+  readonly signature: () => string;
   /** The item whose step ends what is sealed ("stepsThrough"); without it nothing is held. */
   readonly anchor: string | null;
   readonly scope: SealScope;
@@ -38,20 +39,33 @@ interface KindSeal {
 }
 
 const HANDOVER_SIGNATURES: readonly SignatureSeal[] = [
-  { item: 'vuv_customer_signature', signature: 'Podpis nájemce', scope: 'stepsThrough' },
+  { item: 'vuv_customer_signature', signature: () => L.current.sealSignatureTenant, scope: 'stepsThrough' },
   { item: 'vuv_lawText_common_UznaniDluhu_signature', scope: 'stepsThrough' },
   { item: 'vuv_lawText_common_UznaniDalsihoDluhu_signature', scope: 'stepsThrough' },
   { item: 'vuv_lawText_common_zastupce_signature', scope: 'stepsThrough' },
   { item: 'vuv_lawText_common_predavajcici_signature', scope: 'stepsThrough' },
-  { item: 'vuv_lawText_common_predavka_signature', signature: 'Podpis přebírajícího', scope: 'stepsThrough' },
-  { item: 'vuv_lawText_common_predavka_signature_tech', signature: 'Podpis technika', scope: 'stepsThrough' },
+  {
+    item: 'vuv_lawText_common_predavka_signature',
+    signature: () => L.current.sealSignatureReceiver,
+    scope: 'stepsThrough',
+  },
+  {
+    item: 'vuv_lawText_common_predavka_signature_tech',
+    signature: () => L.current.sealSignatureTechnician,
+    scope: 'stepsThrough',
+  },
 ];
 
 /** The multi-signature item: the steps through its step are what the back end makes the PDF for signing of. */
 export const MULTI_SIGNATURE_ITEM = 'vuv_multi_signature_widget';
 
-/** From these states on the back end holds the PDF for the tenant's signature, or the signed one. */
+/**
+ * From these states on the back end holds the PDF for the tenant's signature, or the signed one: from the first
+ * send on, which it makes the PDF of (a protocol restored from its file offline is in that state until the back
+ * end is asked).
+ */
 const SIGNED_AT_BACKEND: ReadonlySet<APDefinitionState> = new Set<APDefinitionState>([
+  APDefinitionState.sent,
   APDefinitionState.ProcessingPdf,
   APDefinitionState.SingRequired,
   APDefinitionState.ProcessingSignedPdf,
@@ -76,7 +90,7 @@ const HANDOVER: KindSeal = {
   signatures: HANDOVER_SIGNATURES,
   state: {
     states: SIGNED_AT_BACKEND,
-    signature: 'Podpis nájemce',
+    signature: () => L.current.sealSignatureTenant,
     anchor: MULTI_SIGNATURE_ITEM,
     scope: 'stepsThrough',
     releasable: false,
@@ -96,7 +110,9 @@ const GAS_CHECK: KindSeal = {
 export const PHYSICAL_CHECK_SIGNATURE = 'pcp_client_signature';
 
 const PHYSICAL_CHECK: KindSeal = {
-  signatures: [{ item: PHYSICAL_CHECK_SIGNATURE, signature: 'Podpis klienta', scope: 'stepsBefore' }],
+  signatures: [
+    { item: PHYSICAL_CHECK_SIGNATURE, signature: () => L.current.sealSignatureClient, scope: 'stepsBefore' },
+  ],
   state: null,
   open: (name) => name === PHYSICAL_CHECK_SIGNATURE,
 };
@@ -110,7 +126,7 @@ const HOUSE_CHECK: KindSeal = {
         (s) => s !== APDefinitionState.created && s !== APDefinitionState.inProgress,
       ),
     ),
-    signature: 'Podpis správce (dokončení kontroly)',
+    signature: () => L.current.sealSignatureCaretaker,
     anchor: null,
     scope: 'all',
     releasable: true,
@@ -192,10 +208,18 @@ function signatureHold(seal: SignatureSeal, item: APItem): APSealHold {
   const key = seal.scope === 'parent' ? `${item.parent?.referenceName ?? ''}/${seal.item}` : seal.item;
   return {
     key,
-    signature: seal.signature ?? item.description ?? seal.item,
+    get signature() {
+      return seal.signature?.() ?? item.description ?? seal.item;
+    },
     releasable: true,
     covered: (protocol) => scopeOf(protocol, findSignature(protocol, key), seal.scope),
   };
+}
+
+/** The kind's signature items of the protocol, with a value or without: a change of one may set or lift a hold. */
+export function sealSignatureItems(protocol: APDefinition): APItem[] {
+  const names = new Set(kindSeal(protocol).signatures.map((s) => s.item));
+  return names.size === 0 ? [] : protocol.flattened.filter((i) => names.has(i.referenceName));
 }
 
 /** The holds on the protocol: each signature with a value, and the signed state where the kind has one. */
@@ -216,7 +240,9 @@ export function apSealHolds(protocol: APDefinition): APSealHold[] {
     if (state.anchor === null || anchorOf(protocol) !== null)
       holds.push({
         key: STATE_KEY,
-        signature: state.signature,
+        get signature() {
+          return state.signature();
+        },
         releasable: state.releasable,
         covered: (p) => scopeOf(p, anchorOf(p), state.scope),
       });

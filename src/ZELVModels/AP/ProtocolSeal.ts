@@ -1,3 +1,5 @@
+import { L } from '../../localizations/generated/l10n';
+
 /**
  * One signature, or a state the back end signed in, holding what it covers as it was signed. A record kind
  * declares its holds (`SealDeclaration`); its store refuses a write that changes what a hold still covers.
@@ -5,7 +7,7 @@
 export interface SealHold {
   /** Tells the holds of one record apart (a signature item, one flat's signature). */
   readonly key: string;
-  /** The signature that holds, as the user knows it ("Podpis zákazníka"). */
+  /** The signature that holds, as the user knows it ("Podpis zákazníka"), in the current language. */
   readonly signature: string;
   /**
    * Whether the device may take the hold off: a write that leaves the record without it frees what it
@@ -25,7 +27,7 @@ export class ProtocolSealedError extends Error {
   constructor(
     readonly record: string,
     readonly hold: SealHold,
-    message = `${record} is kept as signed (${hold.signature}): take the signature off before changing it`,
+    message = `${record} is kept as signed (${hold.key}): take the signature off before changing it`,
   ) {
     super(message);
     this.name = 'ProtocolSealedError';
@@ -60,14 +62,14 @@ export function refuseSealedChange<R>(
 }
 
 /**
- * Why sealed content takes no change, in Czech, naming the signatures that hold it: a signature on the device
- * comes off on its own step (each of them when several hold); what the back end holds as signed stays.
+ * Why sealed content takes no change, naming the signatures that hold it: a signature on the device comes off
+ * on its own step (each of them when several hold); what the back end holds as signed stays.
  */
 export function sealReason(holds: readonly SealHold[]): string {
   const names = [...new Set(holds.map((h) => h.signature))];
   const list = names.join(', ');
-  if (holds.some((h) => !h.releasable))
-    return `Podepsáno (${list}): podepsaný obsah protokolu zůstává, jak byl podepsán, a už ho nelze měnit.`;
-  if (names.length === 1) return `Podepsáno (${list}): změnit to lze, až bude tento podpis odstraněn.`;
-  return `Podepsáno (${list}): změnit to lze, až budou odstraněny všechny tyto podpisy.`;
+  if (holds.some((h) => !h.releasable)) return L.current.sealedForGood(list);
+  return names.length === 1
+    ? L.current.sealedUntilSignatureOff(list)
+    : L.current.sealedUntilSignaturesOff(list);
 }

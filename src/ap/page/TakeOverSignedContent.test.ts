@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
+import { L } from '../../localizations/generated/l10n';
 import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
 import { updateBilanceToProtocol } from '../../ZELVComponents/Services/APServiceExtensions';
 import type { APService } from '../../ZELVComponents/Services/APService';
@@ -19,6 +20,8 @@ import { ProtocolSealedError } from '../../ZELVModels/AP/ProtocolSeal';
 import { openRecordedTakeOver } from '../testing/recordedTakeOver';
 
 const backend = backendForFile();
+// A refused send says why in the app's language.
+beforeAll(() => L.load({ languageCode: 'cs', countryCode: 'CZ' }));
 let run: AppRun;
 const services: APService[] = [];
 

@@ -269,6 +269,22 @@ describe('the texts of the field screens and sends moved out of the code', () =>
     ['rotateLeftTitle', {}],
     ['rotateRightTitle', {}],
     ['photoCannotBeRotated', {}],
+    ['sealedForGood', { signatures: 'S1' }],
+    ['sealedUntilSignatureOff', { signatures: 'S1' }],
+    ['sealedUntilSignaturesOff', { signatures: 'S1, S2' }],
+    ['sealSignaturesAnd', { first: 'S1', second: 'S2' }],
+    ['sealSignatureTenant', {}],
+    ['sealSignatureReceiver', {}],
+    ['sealSignatureTechnician', {}],
+    ['sealSignatureClient', {}],
+    ['sealSignatureCaretaker', {}],
+    ['sealSignatureDate', {}],
+    ['sealSending', {}],
+    ['papLockSent', {}],
+    ['papLockBothSignatures', {}],
+    ['papLockTechnicianLeft', {}],
+    ['papLockClientLeft', {}],
+    ['papLockSigningDate', {}],
   ];
 
   it.each(cases)('%s has a Czech and a different English text, each with its arguments', (key, args) => {

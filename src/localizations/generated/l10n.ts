@@ -2828,6 +2828,31 @@ export class L extends DateFormatExtension {
     return messageText('papHSTTitle');
   }
 
+  /** "To change the protocol, remove both signatures: the technician's and the clie..." */
+  get papLockBothSignatures(): string {
+    return messageText('papLockBothSignatures');
+  }
+
+  /** "The technician's signature is removed. To change the protocol, remove the cli..." */
+  get papLockClientLeft(): string {
+    return messageText('papLockClientLeft');
+  }
+
+  /** "The protocol is sent: it stays as it was signed and can no longer be changed." */
+  get papLockSent(): string {
+    return messageText('papLockSent');
+  }
+
+  /** "The protocol has a signing date: remove the signatures to change it." */
+  get papLockSigningDate(): string {
+    return messageText('papLockSigningDate');
+  }
+
+  /** "The client's signature is removed. To change the protocol, remove the technic..." */
+  get papLockTechnicianLeft(): string {
+    return messageText('papLockTechnicianLeft');
+  }
+
   /** "Open client protocol PDF" */
   get papOpenClientProtocolPDFTitle(): string {
     return messageText('papOpenClientProtocolPDFTitle');
@@ -3491,6 +3516,61 @@ export class L extends DateFormatExtension {
   /** "The action could not be carried out." */
   get scopedActionFailedMessage(): string {
     return messageText('scopedActionFailedMessage');
+  }
+
+  /** "Sending of the protocol" */
+  get sealSending(): string {
+    return messageText('sealSending');
+  }
+
+  /** "Caretaker's signature (check finished)" */
+  get sealSignatureCaretaker(): string {
+    return messageText('sealSignatureCaretaker');
+  }
+
+  /** "Client's signature" */
+  get sealSignatureClient(): string {
+    return messageText('sealSignatureClient');
+  }
+
+  /** "Date of signing" */
+  get sealSignatureDate(): string {
+    return messageText('sealSignatureDate');
+  }
+
+  /** "Signature of the receiving party" */
+  get sealSignatureReceiver(): string {
+    return messageText('sealSignatureReceiver');
+  }
+
+  /** "Technician's signature" */
+  get sealSignatureTechnician(): string {
+    return messageText('sealSignatureTechnician');
+  }
+
+  /** "Tenant's signature" */
+  get sealSignatureTenant(): string {
+    return messageText('sealSignatureTenant');
+  }
+
+  /** "{first} and {second}" */
+  sealSignaturesAnd(first: MessageValue, second: MessageValue): string {
+    return messageText('sealSignaturesAnd', { first, second });
+  }
+
+  /** "Signed ({signatures}): the signed content of the protocol stays as it was sig..." */
+  sealedForGood(signatures: MessageValue): string {
+    return messageText('sealedForGood', { signatures });
+  }
+
+  /** "Signed ({signatures}): it can be changed once this signature is removed." */
+  sealedUntilSignatureOff(signatures: MessageValue): string {
+    return messageText('sealedUntilSignatureOff', { signatures });
+  }
+
+  /** "Signed ({signatures}): it can be changed once all these signatures are removed." */
+  sealedUntilSignaturesOff(signatures: MessageValue): string {
+    return messageText('sealedUntilSignaturesOff', { signatures });
   }
 
   /** "Search contract" */

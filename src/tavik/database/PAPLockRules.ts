@@ -1,5 +1,6 @@
 import { toSqlValue } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
+import { L } from '../../localizations/generated/l10n';
 import {
   ProtocolSealedError,
   refuseSealedChange,
@@ -15,10 +16,18 @@ const DERIVED_DEFECT_COLUMNS: ReadonlySet<string> = new Set(['identifier']);
 /** The two holds of a pre-acceptance protocol. */
 export const PAP_SIGNATURES_HOLD: SealHold = {
   key: 'signatures',
-  signature: 'Podpis technika a podpis klienta',
+  get signature() {
+    return L.current.sealSignaturesAnd(L.current.sealSignatureTechnician, L.current.sealSignatureClient);
+  },
   releasable: true,
 };
-export const PAP_SENT_HOLD: SealHold = { key: 'sent', signature: 'Odeslání protokolu', releasable: false };
+export const PAP_SENT_HOLD: SealHold = {
+  key: 'sent',
+  get signature() {
+    return L.current.sealSending;
+  },
+  releasable: false,
+};
 
 /** A change refused because the stored protocol is signed, requested for sending or sent. */
 export class ProtocolLockedError extends ProtocolSealedError {
@@ -72,9 +81,17 @@ export const PAP_SEAL: SealDeclaration<PAPSealRecord> = {
       holds.push(PAP_SENT_HOLD);
     const set = (c: string) => row[c] !== null && row[c] !== undefined;
     if ([...SIGNING_COLUMNS].some(set)) {
-      const names = [set('signTech') ? 'Podpis technika' : null, set('signClient') ? 'Podpis klienta' : null];
-      const signature = names.filter((n) => n !== null).join(' a ') || 'Datum podpisu';
-      holds.push({ ...PAP_SIGNATURES_HOLD, signature });
+      const tech = set('signTech');
+      const client = set('signClient');
+      holds.push({
+        key: PAP_SIGNATURES_HOLD.key,
+        releasable: PAP_SIGNATURES_HOLD.releasable,
+        get signature() {
+          const t = L.current;
+          if (tech && client) return t.sealSignaturesAnd(t.sealSignatureTechnician, t.sealSignatureClient);
+          return tech ? t.sealSignatureTechnician : client ? t.sealSignatureClient : t.sealSignatureDate;
+        },
+      });
     }
     return holds;
   },
@@ -108,15 +125,11 @@ export function papLockReason(protocol: {
   readonly sendRequested: boolean;
   readonly remoteId: number | null;
 }): string {
-  if (protocol.sendRequested || (protocol.remoteId ?? 0) > 0)
-    return 'Protokol je odeslán: zůstává, jak byl podepsán, a už ho nelze měnit.';
+  if (protocol.sendRequested || (protocol.remoteId ?? 0) > 0) return L.current.papLockSent;
   const tech = protocol.signTech !== null;
   const client = protocol.signClient !== null;
-  if (tech && client)
-    return 'Aby šel protokol změnit, odstraňte oba podpisy: podpis technika i podpis klienta.';
-  if (tech) return 'Podpis klienta je odstraněn. Aby šel protokol změnit, odstraňte i podpis technika.';
-  if (client) return 'Podpis technika je odstraněn. Aby šel protokol změnit, odstraňte i podpis klienta.';
-  return protocol.dateOfSigning !== null
-    ? 'Protokol má datum podpisu: aby šel změnit, odstraňte podpisy.'
-    : '';
+  if (tech && client) return L.current.papLockBothSignatures;
+  if (tech) return L.current.papLockTechnicianLeft;
+  if (client) return L.current.papLockClientLeft;
+  return protocol.dateOfSigning !== null ? L.current.papLockSigningDate : '';
 }

@@ -455,6 +455,50 @@ describe('an answer the tenant signed', () => {
   });
 });
 
+describe('a step that a signature on another step holds', () => {
+  it('at phone size, its answer and its group check say why when tapped and free up as soon as the signature comes off', async () => {
+    await page.viewport(390, 844);
+    const said: string[] = [];
+    vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
+      said.push(n.message ?? '');
+    });
+    const signature = new APItem<Uint8Array>('vuv_lawText_common_predavka_signature', {
+      valueClass: 'Uint8List',
+      value: new Uint8Array([1]),
+      description: 'Podpis přebírajícího',
+    });
+    const signing = new APItem<APStep>('step-2', {
+      valueClass: 'APStep',
+      value: new APStep(null),
+      title: 'Podpisy',
+      items: [signature],
+    });
+    signing.setAsParent();
+    service().currentDefinition!.steps.push(signing);
+    await act(async () => ['g_a', 'g_sub_a'].forEach((n) => find<string>(n).set({ value: 'ok' })));
+    await show('yesno', 'group');
+    const reason = 'Podepsáno (Podpis přebírajícího): změnit to lze, až bude tento podpis odstraněn.';
+    const segment = () =>
+      host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment')[0]!;
+    const check = () => ownOf('group', '.ap-group-check');
+    expect(check().querySelector('[data-sealed]')).not.toBeNull();
+    await userEvent.click(check(), { force: true });
+    await until(() => expect(said).toEqual([reason]));
+    await userEvent.click(segment(), { force: true });
+    await until(() => expect(said).toEqual([reason, reason]));
+    expect([chosen, find('yesno').value, find('group').checked]).toEqual([[], null, false]);
+
+    // Taken off on its own step: the shown answer and check answer again without being shown anew.
+    await act(async () => signature.set({ setNull: true }));
+    await until(() => expect(host().querySelector('[data-sealed]')).toBeNull());
+    await userEvent.click(segment());
+    await until(() => expect(chosen).toEqual([['yesno', true]]));
+    await userEvent.click(check().querySelector('button')!);
+    await until(() => expect(find('g_sub_a').checked).toBe(true));
+    expect(said).toHaveLength(2);
+  });
+});
+
 describe('segment editor', () => {
   const segments = () => [
     ...host().querySelectorAll<HTMLElement>('.ap-item-editor[data-ref="yesno"] .segment'),

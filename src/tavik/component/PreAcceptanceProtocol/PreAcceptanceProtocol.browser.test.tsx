@@ -386,8 +386,15 @@ describe('pre-acceptance wizard', () => {
     // A tap lands where the finger is: on the sealed control, not on an element picked by the test.
     const finger = async (element: Element | null) => {
       if (!element) throw new Error('nothing to tap');
-      // In the middle of the screen, clear of the stepper's header.
+      // In the middle of the screen, where it stands still: an opening card moves it meanwhile.
       element.scrollIntoView({ block: 'center' });
+      let at = element.getBoundingClientRect();
+      for (let still = 0; still < 3;) {
+        await new Promise((done) => requestAnimationFrame(done));
+        const next = element.getBoundingClientRect();
+        still = next.top === at.top && next.left === at.left ? still + 1 : 0;
+        at = next;
+      }
       await userEvent.click(element, { force: true });
     };
     const bothSigned =
@@ -410,15 +417,9 @@ describe('pre-acceptance wizard', () => {
     await until(() => expect(q(form)).not.toBeNull());
     const description = () => q<HTMLInputElement>(`${form} [data-field="description"] input`)!.value;
     expect(description()).toBe('Výměna vypínače');
-    // The stepper's header lies over the top of the open card at this size: these two are pressed in place.
-    const press = async (selector: string) => {
-      const element = q(selector);
-      if (!element) throw new Error(`nothing at ${selector}`);
-      await act(async () => element.click());
-    };
-    await press(`${form} [data-testid="pap-defect-templates"]`);
+    await finger(q(`${form} [data-testid="pap-defect-templates"]`));
     await until(() => expect(said).toHaveLength(2));
-    await press(`${form} [data-field="description"] [aria-label="Vymazat"]`);
+    await finger(q(`${form} [data-field="description"] [aria-label="Vymazat"]`));
     await until(() => expect(said).toHaveLength(3));
     expect(said.every((s) => s === bothSigned)).toBe(true);
     expect(description()).toBe('Výměna vypínače');
