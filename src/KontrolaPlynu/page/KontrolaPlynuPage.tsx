@@ -42,7 +42,12 @@ import { WorkPlanNoteLine } from '../components/WorkPlanNoteLine';
 import type { KontrolaPlynuModule } from '../KontrolaPlynuModule';
 import type { WorkPlanNote } from '../model/WorkPlanNote';
 import { WorkPlanNoteService } from '../services/WorkPlanNoteService';
-import { GAS_CHECK_ROLE, gasDownloadedFilter, gasPlanNotOpenable } from '../services/GasWorkPlanRules';
+import {
+  GAS_CHECK_ROLE,
+  gasDownloadedFilter,
+  gasPlanNotOpenable,
+  gasPlanStatus,
+} from '../services/GasWorkPlanRules';
 import {
   gasCheckProtocolTitle,
   prepareWorkPlanProtocol,
@@ -192,6 +197,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
               cardStyle={CARD_STYLE}
               footer={(plan) => <WorkPlanNoteLine notes={notes} plan={plan} showDialog={showDialog} />}
               notOpenable={gasPlanNotOpenable(AuthenticationService.shared.hasRole(GAS_CHECK_ROLE))}
+              statusOf={gasPlanStatus}
             />
           </WorkPlanListArea>
         </div>
