@@ -40,13 +40,16 @@ const TEXT_FAULTS = `(root) => {
     const id = e.closest('[data-testid]')?.getAttribute('data-testid');
     return '<' + e.tagName.toLowerCase() + (e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\\s+/).join('.') : '') + '>' + (id ? ' in ' + id : '');
   };
+  // A text on its way in (an entrance animation that plays again on each redraw) is not yet where it stays.
+  const moving = (e) =>
+    e.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
   const range = document.createRange();
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const owners = new Set();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = (node.textContent ?? '').trim();
     const parent = node.parentElement;
-    if (!text || !parent || parent.closest('svg') || skipped(parent) || !shown(parent)) continue;
+    if (!text || !parent || parent.closest('svg') || skipped(parent) || !shown(parent) || moving(parent)) continue;
     range.selectNodeContents(node);
     const rects = [...range.getClientRects()].filter((q) => q.width > 0);
     if (rects.length === 0) continue;
@@ -54,7 +57,7 @@ const TEXT_FAULTS = `(root) => {
     const right = Math.max(...rects.map((q) => q.right));
     const label = '"' + text.slice(0, 40) + '"';
     if (left < -0.5 || right > innerWidth + 0.5) {
-      faults.push(label + ' runs off the screen (' + Math.round(left) + '–' + Math.round(right) + ' px)');
+      faults.push(label + ' of ' + describe(parent) + ' runs off the screen (' + Math.round(left) + '–' + Math.round(right) + ' px)');
       continue;
     }
     // A one-line text inside its own box.
@@ -63,6 +66,19 @@ const TEXT_FAULTS = `(root) => {
       faults.push(label + ' is wider than its box ' + describe(parent) + ' (' + parent.clientWidth + ' px of ' + parent.scrollWidth + ')');
       continue;
     }
+    // A text slotted into a component (a title) may be cut by a box inside the component.
+    let inside = false;
+    const slot = node.assignedSlot ?? parent.assignedSlot;
+    for (let a = slot?.parentElement; a && !inside; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.overflowX === 'visible' && style.textOverflow !== 'ellipsis') continue;
+      if (a.scrollWidth > a.clientWidth + 1) {
+        faults.push(label + ' is cut inside its ' + describe(slot.getRootNode().host) + ' (' + a.clientWidth + ' px of ' + a.scrollWidth + ')');
+        inside = true;
+      }
+      break;
+    }
+    if (inside) continue;
     // The nearest box that cuts what runs over its sides, or the field it belongs to.
     for (let a = parent.parentElement; a && a !== root.parentElement; a = a.parentElement) {
       const style = getComputedStyle(a);
@@ -104,12 +120,23 @@ const TEXT_FAULTS = `(root) => {
       if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
         faults.push('the ring labels "' + labels[i].textContent + '" and "' + labels[j].textContent + '" overlap');
     }
-  for (const entry of root.querySelectorAll('[data-legend-entry]')) {
+  for (const entry of root.querySelectorAll('[data-testid="legend-cell"]')) {
     if (!shown(entry)) continue;
-    const swatch = entry.querySelector('[data-swatch]');
+    const swatch = entry.querySelector('[data-testid="legend-square"]');
     const colour = swatch ? getComputedStyle(swatch).backgroundColor : '';
     if (!swatch || colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent')
       faults.push('the legend entry "' + entry.textContent.trim() + '" has no colour swatch');
+    // "label - count": the count stands apart from the dash, never reading as a negative number.
+    const count = entry.querySelector('b');
+    const walker = document.createTreeWalker(entry, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t && count; t = walker.nextNode()) {
+      const at = (t.textContent ?? '').lastIndexOf('-');
+      if (at < 0 || count.contains(t)) continue;
+      range.setStart(t, at);
+      range.setEnd(t, at + 1);
+      if (count.getBoundingClientRect().left - range.getBoundingClientRect().right < 2)
+        faults.push('the legend entry "' + entry.textContent.trim() + '" reads as "' + entry.textContent.trim().replace(/ - /, ' -') + '"');
+    }
   }
   return faults;
 }`;
@@ -123,6 +150,15 @@ const IN_PLACE = `(el) => new Promise((done) => {
   };
   inPlace();
 })`;
+
+// A control as a person finds it: its element, or the component that holds it, with a test id near it.
+const DESCRIBE_CONTROL = `function () {
+  const root = this.getRootNode();
+  const e = root instanceof ShadowRoot ? root.host : this;
+  const id = e.closest('[data-testid]')?.getAttribute('data-testid');
+  const cls = typeof e.className === 'string' && e.className.trim() ? '.' + e.className.trim().split(/\\s+/).slice(0, 3).join('.') : '';
+  return '<' + e.tagName.toLowerCase() + cls + '>' + (id ? ' in ' + id : '');
+}`;
 
 const INTERACTIVE = new Set([
   'button',
@@ -165,14 +201,17 @@ async function unnamedControls(page: Page): Promise<string[]> {
       if (name && !DEFAULT_NAMES.test(name)) continue;
       let where = '';
       if (node.backendDOMNodeId !== undefined) {
-        const { node: dom } = (await cdp.send('DOM.describeNode', {
-          backendNodeId: node.backendDOMNodeId,
-        })) as { node: { localName: string; attributes?: string[] } };
-        const attrs = dom.attributes ?? [];
-        const pairs: string[] = [];
-        for (let i = 0; i + 1 < attrs.length; i += 2)
-          if (/^(class|data-testid|type|id)$/.test(attrs[i]!)) pairs.push(`${attrs[i]}="${attrs[i + 1]}"`);
-        where = ` <${dom.localName} ${pairs.join(' ')}>`;
+        const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as {
+          object: { objectId?: string };
+        };
+        if (object.objectId) {
+          const { result } = (await cdp.send('Runtime.callFunctionOn', {
+            objectId: object.objectId,
+            functionDeclaration: DESCRIBE_CONTROL,
+            returnByValue: true,
+          })) as { result: { value?: string } };
+          where = ` ${result.value ?? ''}`;
+        }
       }
       faults.push(
         name ? `the ${role}${where} is named "${name}", not in Czech` : `the ${role}${where} has no name`,
@@ -229,10 +268,17 @@ export class ScreenAudit {
       }
       await this.screenshot(page, `${name}-${size}`);
       const root = options.root ? page.locator(options.root).last() : page.locator('body');
-      const texts = (await root.evaluate(
-        (el, source) => (new Function('el', `return (${source})(el)`) as (el: Element) => string[])(el),
-        TEXT_FAULTS,
-      )) as string[];
+      const measure = async () =>
+        (await root.evaluate(
+          (el, source) => (new Function('el', `return (${source})(el)`) as (el: Element) => string[])(el),
+          TEXT_FAULTS,
+        )) as string[];
+      let texts = await measure();
+      // A part that came in after the page stood still (a badge that appears) is measured once it stands too.
+      if (texts.length > 0) {
+        await settled(page);
+        texts = await measure();
+      }
       const names = await unnamedControls(page);
       for (const fault of [...new Set([...texts, ...names])]) this.faults.push(`${name} (${size}): ${fault}`);
     }

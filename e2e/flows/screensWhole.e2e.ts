@@ -5,7 +5,23 @@ import { CENTRE } from '../caretakerSteps';
 import { openWorkPlan, PLYNAR } from '../gasSteps';
 import { type Flow, tap } from '../harness';
 import { czechPhone, ScreenAudit } from '../screenChecks';
-import { expectListed, GAS_PLAN } from '../workPlanSteps';
+import {
+  downloadPlan,
+  expectListed,
+  GAS_PLAN,
+  openPlanPage,
+  PHYSICAL_CHECK_PLAN,
+  planCard,
+} from '../workPlanSteps';
+import { PHYSICAL_CHECK_ITEMS } from '../../devserver/fixtures/physicalCheck';
+import { generatePortfolio } from '../../devserver/fixtures/portfolio';
+import { downloadWholePortfolio, openPortfolio } from './portfolio.e2e';
+import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import { goToStep, openProtocol } from '../protocolSteps';
+import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+
+const INFO = '[data-route="/tavik/hdrequestinfo/main"]';
+const PROTOCOL = 'ion-modal.vand-protocol-page';
 
 // Each screen a person meets by finger, at phone and tablet size: its texts whole and its controls named.
 
@@ -96,6 +112,110 @@ export const flows: Flow[] = [
       const state = page.locator(`[data-testid="kp-card"][data-code="${closed}"] [data-testid="hd-status"]`);
       await audit.expect('whole-gas-workplan', 'the closed card’s state text does not say closed', async () =>
         /uzavřen/i.test((await state.textContent()) ?? ''),
+      );
+      audit.done();
+    },
+  },
+  {
+    name: 'whole screens: the take-over request’s overview, its protocol’s title, kitchen walls and contract contacts read whole and name every control',
+    async run(ctx) {
+      const audit = new ScreenAudit(ctx.screenshot);
+      const takeOver = generateHDFixtures().infos[TAKE_OVER_INDEX]!;
+      const item = {
+        hdNumber: takeOver['hdNumber'] as string,
+        requestCode: takeOver['requestCode'] as string,
+      };
+      const { page } = await czechPhone(ctx);
+      const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [item]);
+      const info = await openHDRequestsOf(page, downloaded, item.requestCode);
+      await tap(info.locator('[data-testid="object-menu"] button[data-content="overview"]'));
+      await info.getByTestId('object-overview').waitFor({ timeout: 15_000 });
+      await audit.screen(page, 'whole-request-overview', { root: INFO });
+      await tap(info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]'));
+      await info.getByTestId('hd-request-detail').waitFor({ timeout: 15_000 });
+
+      const dialog = await openProtocol(page);
+      await audit.screen(page, 'whole-protocol', { root: PROTOCOL });
+      const kitchen = await goToStep(dialog, /^Kuchyn/);
+      const walls = kitchen.locator('[data-ref^="vuv_painting-"]').first();
+      await walls.waitFor({ timeout: 15_000 });
+      await audit.screen(page, 'whole-kitchen-walls', {
+        root: PROTOCOL,
+        before: () => walls.scrollIntoViewIfNeeded(),
+      });
+      await goToStep(dialog, /^Přebírka - Smlouva/);
+      await audit.screen(page, 'whole-contract-contacts', { root: PROTOCOL });
+      audit.done();
+    },
+  },
+  {
+    name: 'whole screens: the physical check’s contact step reads whole and names every control',
+    async run(ctx) {
+      const audit = new ScreenAudit(ctx.screenshot);
+      const flat = PHYSICAL_CHECK_ITEMS[0]!;
+      const { page } = await czechPhone(ctx);
+      await loginToDashboard(page, 'fyzik', 'fyzik123');
+      const plan = await openPlanPage(page, PHYSICAL_CHECK_PLAN);
+      await downloadPlan(plan, PHYSICAL_CHECK_PLAN, flat.requestCode);
+      await plan.getByTestId('downloaded-count').waitFor({ timeout: 15_000 });
+      await audit.screen(page, 'whole-physical-check-plan', {
+        root: `[data-route="${PHYSICAL_CHECK_PLAN.route}"]`,
+      });
+      await tap(planCard(plan, PHYSICAL_CHECK_PLAN, flat.requestCode).getByTestId('hd-info-row'));
+      await page.getByTestId('fk-protocol-title').waitFor({ timeout: 30_000 });
+      const dialog = page.locator(PROTOCOL);
+      await dialog.locator('.bc-contact-detail__language').waitFor({ timeout: 30_000 });
+      await audit.screen(page, 'whole-physical-check-contact', { root: PROTOCOL });
+      audit.done();
+    },
+  },
+  {
+    name: 'whole screens: a house’s statistics keep their ring labels apart, give each legend entry its swatch and keep the section titles clear of the pinned header',
+    async run(ctx) {
+      await fetch(`${ctx.devserverUrl}/devserver/portfolio/behaviour`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ reset: true, errorPackage: null, hostilePackage: null }),
+      });
+      const audit = new ScreenAudit(ctx.screenshot);
+      const house = generatePortfolio().houses[0]!;
+      const { page } = await czechPhone(ctx);
+      await loginToDashboard(page, 'portfolioeko', 'portfolioeko123');
+      await openPortfolio(page);
+      await downloadWholePortfolio(page);
+      await tap(page.locator('[data-testid="portfolio-blocks-tile"]:not([disabled])'));
+      const blocks = page.locator('[data-route="/portfolio/blocks"]');
+      await blocks.locator('.search-field__input').fill(house['blockCode'] as string);
+      await tap(blocks.locator(`[data-testid="block-row"][data-code="${house['blockCode'] as string}"]`));
+      const detail = page.locator('[data-route="/portfolio/block/detail"]');
+      await tap(detail.getByTestId('tab-houses').first());
+      await tap(detail.locator(`[data-testid="house-row"][data-passport="${house['passport'] as string}"]`));
+      await tap(page.locator('[data-route="/portfolio/house"]').getByTestId('stats-button'));
+      const route = '[data-route="/portfolio/block/stats"]';
+      const stats = page.locator(route);
+      await stats
+        .locator('[data-testid="dispositions"] .recharts-pie-sector')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await audit.screen(page, 'whole-statistics', { root: route });
+      // Scrolled to a section's title, the pinned header leaves it in sight.
+      const title = stats.locator('[data-testid="dispositions"] h2');
+      await audit.screen(page, 'whole-statistics-pinned', {
+        root: route,
+        before: async () => {
+          await title.evaluate((t) => t.scrollIntoView({ block: 'start' }));
+          await stats.getByTestId('stats-pinned-header').waitFor({ timeout: 15_000 });
+          await title.evaluate((t) => t.scrollIntoView({ block: 'start' }));
+        },
+      });
+      await audit.expect(
+        'whole-statistics-pinned',
+        'the pinned header covers the section title',
+        async () => {
+          const header = await stats.getByTestId('stats-pinned-header').boundingBox();
+          const shown = await title.boundingBox();
+          return header !== null && shown !== null && shown.y >= header.y + header.height - 0.5;
+        },
       );
       audit.done();
     },
