@@ -199,7 +199,7 @@ export const flows: Flow[] = [
         .waitFor({ timeout: 30_000 });
       await audit.screen(page, 'whole-statistics', { root: route });
       // Scrolled to a section's title, the pinned header leaves it in sight.
-      const title = stats.locator('[data-testid="dispositions"] h2');
+      const title = stats.locator('[data-testid="flat-states"] h2');
       await audit.screen(page, 'whole-statistics-pinned', {
         root: route,
         before: async () => {

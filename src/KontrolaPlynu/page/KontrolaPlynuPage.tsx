@@ -129,7 +129,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
     const service = BackupService.shared;
     if (!service.backupReady && !backupPromptShown.current) {
       backupPromptShown.current = true;
-      void service.UserAssistedInit(presentDialog).catch(() => false);
+      void service.offerOnEntry(presentDialog).catch(() => false);
     }
   });
 
