@@ -16,9 +16,15 @@ import {
 import { PHYSICAL_CHECK_ITEMS } from '../../devserver/fixtures/physicalCheck';
 import { generatePortfolio } from '../../devserver/fixtures/portfolio';
 import { downloadWholePortfolio, openPortfolio } from './portfolio.e2e';
-import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
+import {
+  generateHDFixtures,
+  PRE_ACCEPTANCE_HD_NUMBER,
+  PRE_ACCEPTANCE_INDEX,
+  TAKE_OVER_INDEX,
+} from '../../devserver/fixtures/hdrequests';
 import { goToStep, openProtocol } from '../protocolSteps';
-import { downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
+import { stepIs } from '../papSteps';
 
 const INFO = '[data-route="/tavik/hdrequestinfo/main"]';
 const PROTOCOL = 'ion-modal.vand-protocol-page';
@@ -217,6 +223,44 @@ export const flows: Flow[] = [
           return header !== null && shown !== null && shown.y >= header.y + header.height - 0.5;
         },
       );
+      audit.done();
+    },
+  },
+  {
+    name: 'whole screens: a pre-acceptance defect card shows its whole name and every control is named',
+    async run(ctx) {
+      await devserverHook(ctx.devserverUrl, 'pap/reset', {});
+      const audit = new ScreenAudit(ctx.screenshot);
+      const item = {
+        hdNumber: PRE_ACCEPTANCE_HD_NUMBER,
+        requestCode: generateHDFixtures().infos[PRE_ACCEPTANCE_INDEX]!['requestCode'] as string,
+      };
+      const { page } = await czechPhone(ctx);
+      const downloaded = await downloadWorkItems(page, { login: 'technik', password: 'technik123' }, [item]);
+      const info = await openHDRequestsOf(page, downloaded, item.requestCode);
+      await info.locator(`[data-testid="hd-request-detail"][data-code="${item.hdNumber}"]`).waitFor();
+      await tap(page.getByTestId('scoped-actions-menu'));
+      await tap(page.getByTestId('scoped-preAcceptanceProtocol'));
+      const wizard = page.getByTestId('pap-wizard');
+      await wizard.getByTestId('pap-contact').waitFor({ timeout: 30_000 });
+      await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
+      await tap(page.locator('ion-button[data-testid="pap-disclaimer-continue"]'));
+      await stepIs(wizard, 'defects');
+      await tap(wizard.locator('ion-button[data-testid="pap-defect-add"]'));
+      const card = wizard.locator('[data-testid="pap-defect"][data-open="true"]');
+      await tap(card.locator('ion-button[data-testid="pap-defect-templates"]'));
+      const tree = page.getByTestId('pap-templates');
+      await tap(tree.locator('[data-testid="pap-template"][data-name="Nespecifikovaná závada"]'));
+      await tree.waitFor({ state: 'detached', timeout: 15_000 });
+      await card.getByTestId('pap-defect-place').selectOption({ label: 'Pokoj' });
+      await card.getByTestId('pap-defect-unit').selectOption({ label: 'ks' });
+      await tap(card.locator('ion-button[data-testid="pap-defect-save"]:not([disabled])'));
+      await card.waitFor({ state: 'detached', timeout: 30_000 });
+      await wizard
+        .getByTestId('pap-defect-card-description')
+        .filter({ hasText: 'Nespecifikovaná závada' })
+        .waitFor({ timeout: 15_000 });
+      await audit.screen(page, 'whole-pre-acceptance-defect', { root: '[data-testid="pap-wizard"]' });
       audit.done();
     },
   },
