@@ -137,6 +137,13 @@ export const flows: Flow[] = [
       await tap(info.locator('[data-testid="object-menu"] button[data-content="overview"]'));
       await info.getByTestId('object-overview').waitFor({ timeout: 15_000 });
       await audit.screen(page, 'whole-request-overview', { root: INFO });
+      const map = info.getByTestId('overview-map');
+      await map.locator('.map-type-name').waitFor({ state: 'attached', timeout: 15_000 });
+      await audit.expect(
+        'whole-request-overview',
+        'the map writes its type in English',
+        async () => !/\b(normal|satellite|hybrid)\b/i.test(await map.innerText()),
+      );
       await tap(info.locator('[data-testid="object-menu"] button[data-content="helpdesk"]'));
       await info.getByTestId('hd-request-detail').waitFor({ timeout: 15_000 });
 
