@@ -42,7 +42,12 @@ import { WorkPlanNoteLine } from '../components/WorkPlanNoteLine';
 import type { KontrolaPlynuModule } from '../KontrolaPlynuModule';
 import type { WorkPlanNote } from '../model/WorkPlanNote';
 import { WorkPlanNoteService } from '../services/WorkPlanNoteService';
-import { GAS_CHECK_ROLE, gasDownloadedFilter, gasPlanNotOpenable } from '../services/GasWorkPlanRules';
+import {
+  GAS_CHECK_ROLE,
+  gasDownloadedFilter,
+  gasPlanNotOpenable,
+  gasPlanStatus,
+} from '../services/GasWorkPlanRules';
 import {
   gasCheckProtocolTitle,
   prepareWorkPlanProtocol,
@@ -124,7 +129,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
     const service = BackupService.shared;
     if (!service.backupReady && !backupPromptShown.current) {
       backupPromptShown.current = true;
-      void service.UserAssistedInit(presentDialog).catch(() => false);
+      void service.offerOnEntry(presentDialog).catch(() => false);
     }
   });
 
@@ -192,6 +197,7 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
               cardStyle={CARD_STYLE}
               footer={(plan) => <WorkPlanNoteLine notes={notes} plan={plan} showDialog={showDialog} />}
               notOpenable={gasPlanNotOpenable(AuthenticationService.shared.hasRole(GAS_CHECK_ROLE))}
+              statusOf={gasPlanStatus}
             />
           </WorkPlanListArea>
         </div>

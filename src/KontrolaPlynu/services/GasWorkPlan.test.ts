@@ -6,7 +6,7 @@ import type { APService } from '../../ZELVComponents/Services/APService';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { CUSTOM_DAY, workPlanDayFilter } from '../../ZELVComponents/workplan/WorkPlanDaySelector';
-import { gasDownloadedFilter, gasPlanNotOpenable } from './GasWorkPlanRules';
+import { gasDownloadedFilter, gasPlanNotOpenable, gasPlanStatus } from './GasWorkPlanRules';
 import { gasCheckProtocolTitle, prepareWorkPlanProtocol } from './WorkPlanProtocolOpening';
 
 const GAS_CHECK_CLOSED =
@@ -77,6 +77,16 @@ describe('the downloaded filter', () => {
     ['Kontrola plynu', null, null],
   ])('a plan left out, title %s, JQD status %s, says %j', (hdTitle, jqdStatus, said) => {
     expect(gasPlanNotOpenable(true)(plan({ requestCode: 'X', hdTitle, jqdStatus }))).toBe(said);
+  });
+
+  it.each([
+    ['Closed', 'Nový', 'Uzavřená'],
+    ['ClosedWithErrors', 'Nový', 'Uzavřená'],
+    [null, 'Nový', null],
+  ])('a card of JQD status %s and HD status %s shows the state %j', (jqdStatus, hdStatus, shown) => {
+    expect(gasPlanStatus(plan({ requestCode: 'X', hdTitle: 'Kontrola plynu', jqdStatus, hdStatus }))).toBe(
+      shown,
+    );
   });
 
   it.each([

@@ -9,6 +9,13 @@ const GAS_TITLES = [
   'Plyn_dodatečné kontroly II_PC',
 ];
 
+const closed = (plan: HDRequestWorkPlan) => plan.jqdStatus !== null && plan.jqdStatus.includes('Closed');
+
+/** The state a plan's card shows: a closed check says so, whatever HD status its request still has. */
+export function gasPlanStatus(plan: HDRequestWorkPlan): string | null {
+  return closed(plan) ? 'Uzavřená' : null;
+}
+
 /**
  * Why a downloaded plan that the downloaded filter leaves out does not open, for the gas role (said on its
  * card): closed, or no gas check; without the role, a plan without HD status, of which nothing is known.
@@ -16,7 +23,7 @@ const GAS_TITLES = [
 export function gasPlanNotOpenable(hasGasRole: boolean): (plan: HDRequestWorkPlan) => string | null {
   if (!hasGasRole) return () => null;
   return (plan) => {
-    if (plan.jqdStatus !== null && plan.jqdStatus.includes('Closed')) return L.current.gasCheckClosed;
+    if (closed(plan)) return L.current.gasCheckClosed;
     if (plan.hdTitle === null || !GAS_TITLES.some((t) => plan.hdTitle!.includes(t)))
       return L.current.gasCheckNotAGasCheck;
     return null;
@@ -27,7 +34,5 @@ export function gasPlanNotOpenable(hasGasRole: boolean): (plan: HDRequestWorkPla
 export function gasDownloadedFilter(hasGasRole: boolean): (plan: HDRequestWorkPlan) => boolean {
   if (!hasGasRole) return (plan) => plan.hdStatus !== null;
   return (plan) =>
-    plan.hdTitle !== null &&
-    GAS_TITLES.some((t) => plan.hdTitle!.includes(t)) &&
-    (plan.jqdStatus === null || !plan.jqdStatus.includes('Closed'));
+    plan.hdTitle !== null && GAS_TITLES.some((t) => plan.hdTitle!.includes(t)) && !closed(plan);
 }

@@ -9,6 +9,7 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
+import './ProtocolStepperScreen.css';
 import {
   useEffect,
   useReducer,
@@ -340,7 +341,7 @@ export function ProtocolStepperScreen({
             </IonButton>
           </IonButtons>
           <IonTitle className="ion-text-center" data-testid={`${prefix}-protocol-title`}>
-            {title}
+            <span className="protocol-stepper-title__text">{title}</span>
           </IonTitle>
           <IonButtons slot="end">
             <IonButton

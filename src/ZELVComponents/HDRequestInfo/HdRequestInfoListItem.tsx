@@ -250,8 +250,11 @@ export function HdRequestInfoListItem({
   onLongPress,
   onDataConfig,
   withDownloadState,
+  status: givenStatus,
 }: {
   info: HDRequestInfo;
+  /** The state text shown in place of the item's HD status, when the page knows better (a closed plan). */
+  status?: string | null;
   batchRequest: HDBatchRequest | null;
   /** The list service of the page, whose stored copy of the item the row refreshes. */
   service?: HDRequestInfoService<HDRequestInfo>;
@@ -272,7 +275,7 @@ export function HdRequestInfoListItem({
   useEffect(() => () => clearTimeout(press.current ?? undefined), []);
   const plan = info instanceof HDRequestWorkPlan ? info : null;
   const units = workPlanUnitCount(info);
-  const status = statusText(info.hdStatus, l);
+  const status = givenStatus ?? statusText(info.hdStatus, l);
   let corner: ReactNode = null;
   if (onPlusTap && !batchRequest)
     corner = (

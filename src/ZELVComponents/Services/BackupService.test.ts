@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { noticeDialog, type DialogRequest } from '../../coreenterprise/model/DialogPresenter';
 import { LoggingService } from '../../coreenterprise/service/LoggingService';
 import { OptionsService } from '../../coreenterprise/service/OptionsService';
@@ -226,5 +226,28 @@ describe('set-up and settings dialogs', () => {
     expect(loadBackup).not.toHaveBeenCalled();
     expect(backup.backupReady).toBe(false);
     options.dispose();
+  });
+});
+
+describe('when the folder question comes', () => {
+  it.each([
+    ['on a device: at each page that offers it', false, 3],
+    ['in the browser: once, also across a restart', true, 1],
+  ])('%s', async (_case, once, questions) => {
+    folder = new MemoryPublicFolder({ path: publicRoot, files: new NodeFileStore(publicRoot) }, once);
+    const own = createNodeTestPlatform({ publicFolder: folder, preferences: p.preferences });
+    setPlatform(own);
+    onTestFinished(() => own.cleanup());
+    const asked: string[] = [];
+    const cancel = async (d: DialogRequest) => (asked.push(d.title), false);
+    const backup = service();
+    await backup.initialized;
+    await backup.offerOnEntry(cancel);
+    await backup.offerOnEntry(cancel);
+    // The app started again: a new service over the same stored preferences.
+    const again = service();
+    await again.initialized;
+    await again.offerOnEntry(cancel);
+    expect(asked).toEqual(Array<string>(questions).fill('Výběr složky'));
   });
 });

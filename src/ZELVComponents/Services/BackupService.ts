@@ -14,6 +14,8 @@ import { resetWithApp } from '../../coreenterprise/service/SharedServices';
 
 const BACKUP_FOLDER = 'Zelv';
 const PREF_PATH = 'defaultDocumentPath';
+/** Set once the folder question came where it comes once (the browser). */
+const PREF_ASKED = 'backupFolderAsked';
 const PROTOCOL_FILE = /^protocol_id_\d+\.(json|old)$/;
 const PHOTO_FILE = /^\d+\.jpg$/;
 const PHOTOS = 'photos';
@@ -131,6 +133,20 @@ export class BackupService implements BackupFolderAccess {
         { label: 'Pokračovat', value: true },
       ],
     });
+  }
+
+  /**
+   * The offer of a page on entry (the Tavik dashboard, the gas work plan) while no folder is ready: on a device
+   * each time; where the folder question comes once (the browser), only the first time ever.
+   */
+  async offerOnEntry(present: DialogPresenter): Promise<boolean | null> {
+    if (this.backupReady) return null;
+    const p = platform();
+    if (p.publicFolder.asksOnce) {
+      if ((await p.preferences.get(PREF_ASKED)) !== null) return null;
+      await p.preferences.set(PREF_ASKED, 'true');
+    }
+    return this.UserAssistedInit(present);
   }
 
   /** Null when the user cancels the explanation or the folder picker: that is no error. */

@@ -35,6 +35,7 @@ export function WorkPlanCards({
   cardStyle,
   footer,
   notOpenable = () => null,
+  statusOf = () => null,
 }: {
   items: readonly HDRequestWorkPlan[];
   onOpen: (plan: HDRequestWorkPlan) => void;
@@ -44,6 +45,8 @@ export function WorkPlanCards({
   footer: (plan: HDRequestWorkPlan) => ReactNode;
   /** Why a downloaded plan that the downloaded filter leaves out does not open; null: its tap does nothing. */
   notOpenable?: (plan: HDRequestWorkPlan) => string | null;
+  /** The card's state text where the page knows better than the HD status; null: the HD status. */
+  statusOf?: (plan: HDRequestWorkPlan) => string | null;
 }) {
   // The reason of the card last tapped in vain, by the card's key, until another card is tapped.
   const [refused, setRefused] = useState<{ key: string; text: string } | null>(null);
@@ -77,6 +80,7 @@ export function WorkPlanCards({
             <HdRequestInfoListItem
               info={plan}
               batchRequest={plan.batchRequest}
+              status={statusOf(plan)}
               service={list as unknown as HDRequestInfoService<HDRequestInfo>}
               onPlusTap={
                 selected.has(equalityKey(plan)) ? undefined : () => void list.selectHDRequestInfo(plan)

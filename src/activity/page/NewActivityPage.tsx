@@ -285,7 +285,15 @@ export function NewActivityPage({ activityType }: { activityType: VQActivityType
           <AppIconView icon={mdi(0xf0071)} size={28} color="var(--ion-color-primary)" />
         </IonButton>
         <div style={{ flexBasis: '100%' }} />
-        <Field testId="new-flat-address" label="" value={address} multiline grey enabled={false} />
+        <Field
+          testId="new-flat-address"
+          label=""
+          name={l.contractAddress}
+          value={address}
+          multiline
+          grey
+          enabled={false}
+        />
       </FormRow>
       <FormRow icon={grey(0xf09a8)}>
         <IonTextarea

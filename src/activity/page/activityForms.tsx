@@ -74,8 +74,11 @@ export function Field({
   onTap,
   onLongPress,
   grey = false,
+  name,
 }: {
   label: string;
+  /** The field's accessible name where it shows no label. */
+  name?: string;
   value: string;
   testId: string;
   enabled?: boolean;
@@ -93,6 +96,7 @@ export function Field({
   const common = {
     'data-testid': testId,
     label,
+    'aria-label': name ?? label,
     labelPlacement: 'floating' as const,
     fill: 'outline' as const,
     readonly: true,

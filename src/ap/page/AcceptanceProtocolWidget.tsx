@@ -10,6 +10,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import './AcceptanceProtocolWidget.css';
 import { CrossFade } from '../../coreenterprise/component/CrossFade';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
@@ -360,7 +361,7 @@ export function AcceptanceProtocolWidget({
     <StatusServiceProvider status={status}>
       {showBar && (
         <IonHeader>
-          <IonToolbar>
+          <IonToolbar className="ap-protocol-toolbar">
             {protocol && (
               <IonButtons slot="start">
                 <IonButton
@@ -372,7 +373,9 @@ export function AcceptanceProtocolWidget({
                 </IonButton>
               </IonButtons>
             )}
-            <IonTitle className="ion-text-center">{title}</IonTitle>
+            <IonTitle className="ion-text-center ap-protocol-title">
+              <span className="ap-protocol-title__text">{title}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <StatusWidget status={status} />
               <IonButton aria-label={L.current.menuTitle} data-testid="protocol-menu" onClick={openMenu}>
@@ -386,6 +389,11 @@ export function AcceptanceProtocolWidget({
                 <MdiIcon codePoint={0xf0156} />
               </IonButton>
             </IonButtons>
+          </IonToolbar>
+          <IonToolbar className="ap-protocol-title-row">
+            <IonTitle className="ion-text-center">
+              <span className="ap-protocol-title__text">{title}</span>
+            </IonTitle>
           </IonToolbar>
           {(loading || protocol) && <ProtocolProgress loading={loading} />}
         </IonHeader>

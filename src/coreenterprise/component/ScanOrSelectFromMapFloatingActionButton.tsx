@@ -135,8 +135,8 @@ export function ScanOrSelectFromMapFloatingActionButton({
       className="scan-or-map-fab__button"
       style={{ '--background': buttonColor }}
       data-fab="toggle"
-      title="Toggle"
-      aria-label="Toggle"
+      title={L.current.menuTitle}
+      aria-label={L.current.menuTitle}
       aria-expanded={isOpened}
       onClick={animate}
     >

@@ -259,7 +259,7 @@ export function HDRequestInfoGorlinItem({
       isMaster: isMaster(),
       hasCheckToContinue: inProgress || waitingSigned,
     });
-    setRefusal(refusal);
+    setRefusal(refusal ? { text: refusal, offline: !online } : null);
     if (refusal) return null;
     let create = !inProgress;
     const checks = [...service.protocolStateMap.values()]
@@ -284,8 +284,17 @@ export function HDRequestInfoGorlinItem({
   };
 
   const [opening, setOpening] = useState(false);
-  /** Why the last tap on "Kontrola" could not open the check, shown on the card until the next tap. */
-  const [refusal, setRefusal] = useState<string | null>(null);
+  /**
+   * Why the last tap on "Kontrola" could not open the check, shown on the card until the next tap; a missing
+   * network's reason goes when the network is back.
+   */
+  const [refusal, setRefusal] = useState<{ text: string; offline: boolean } | null>(null);
+  useEffect(() => {
+    const sub = platform().connectivity.onChange((type) => {
+      if (type !== 'none') setRefusal((shown) => (shown?.offline ? null : shown));
+    });
+    return () => sub.dispose();
+  }, []);
   const startCheck = async () => {
     const navigator = gorlinNavigator();
     if (!navigator) return;
@@ -331,9 +340,11 @@ export function HDRequestInfoGorlinItem({
           <div style={{ opacity: 0.7 }}>{info.city ?? ''}</div>
         </div>
       </div>
-      <div style={{ textAlign: 'right', fontSize: 13 }}>
-        {`Posl. kontrola: ${L.current.formatShortDate(lastInspection)}`}
-      </div>
+      {lastInspection && (
+        <div style={{ textAlign: 'right', fontSize: 13 }} data-testid="gorlin-house-last-check">
+          {`Posl. kontrola: ${L.current.formatShortDate(lastInspection)}`}
+        </div>
+      )}
       <div style={{ fontSize: 13 }}>{`Passport: ${passport}`}</div>
       <div style={{ fontSize: 13 }} data-testid="gorlin-house-distance">
         {`Vzdálenost: ${distanceBetweenAsString(infoLatLng(info), ownPosition)} m`}
@@ -342,33 +353,36 @@ export function HDRequestInfoGorlinItem({
         <MdiIcon codePoint={983059} /> {String(info.myOpenRequests ?? 0)}
         <MdiIcon codePoint={983055} /> {String(info.otherOpenRequests ?? 0)}
         <span style={{ flex: 1 }} />
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="gorlin-house-new-request"
-          disabled={!reachable}
-          onClick={(e) => {
-            e.stopPropagation();
-            void showCreateHDRequestWithTemplate(service, apService, info);
-          }}
-        >
-          Nový Požadavek
-        </IonButton>
-        <span style={{ width: 1, alignSelf: 'stretch', background: DISABLED }} />
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="gorlin-house-check"
-          data-opening={opening}
-          disabled={opening}
-          onClick={(e) => {
-            e.stopPropagation();
-            void startCheck();
-          }}
-        >
-          {opening && <IonSpinner name="crescent" style={{ width: 16, height: 16, marginRight: 4 }} />}
-          {inProgress ? 'Pokračovat' : 'Kontrola'}
-        </IonButton>
+        {/* The two actions and their divider wrap as one. */}
+        <span style={{ display: 'inline-flex', alignItems: 'center', marginLeft: 'auto' }}>
+          <IonButton
+            fill="clear"
+            size="small"
+            data-testid="gorlin-house-new-request"
+            disabled={!reachable}
+            onClick={(e) => {
+              e.stopPropagation();
+              void showCreateHDRequestWithTemplate(service, apService, info);
+            }}
+          >
+            Nový Požadavek
+          </IonButton>
+          <span style={{ width: 1, alignSelf: 'stretch', background: DISABLED }} />
+          <IonButton
+            fill="clear"
+            size="small"
+            data-testid="gorlin-house-check"
+            data-opening={opening}
+            disabled={opening}
+            onClick={(e) => {
+              e.stopPropagation();
+              void startCheck();
+            }}
+          >
+            {opening && <IonSpinner name="crescent" style={{ width: 16, height: 16, marginRight: 4 }} />}
+            {inProgress ? 'Pokračovat' : 'Kontrola'}
+          </IonButton>
+        </span>
       </div>
       {refusal && (
         <div
@@ -382,7 +396,7 @@ export function HDRequestInfoGorlinItem({
             borderRadius: 4,
           }}
         >
-          {refusal}
+          {refusal.text}
         </div>
       )}
     </div>

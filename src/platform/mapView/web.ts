@@ -152,9 +152,9 @@ export class LeafletMapView implements MapView {
       if (disposed) throw new MapDisposedError();
       return map;
     };
+    // The type is kept on the map for its readers, never written out: its names are the code's, not a person's.
     const showType = (label: HTMLElement, mapType: MapType) => {
       label.dataset['mapType'] = mapType;
-      label.textContent = mapType;
     };
     type Fit = [MapPosition, MapPosition, number];
     let fit: ((...args: Fit) => void) | null = null;
@@ -178,7 +178,7 @@ export class LeafletMapView implements MapView {
       const type = document.createElement('div');
       type.className = 'map-type-name';
       showType(type, pendingType ?? options.mapType ?? 'normal');
-      type.style.cssText = `position:absolute;left:8px;bottom:8px;z-index:400;font-size:12px;color:${colors.text ?? '#555'}`;
+      type.hidden = true;
       container.append(type);
       typeLabel = type;
       const onTap = options.onTap;

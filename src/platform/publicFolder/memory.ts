@@ -10,6 +10,8 @@ export class MemoryPublicFolder implements PublicFolder {
 
   constructor(
     folder: PublicFolderHandle = { path: '/storage/emulated/0/Documents/', files: new MemoryFileStore() },
+    /** As a browser's picker: the folder question comes once. */
+    readonly asksOnce = false,
   ) {
     this.folder = folder;
   }

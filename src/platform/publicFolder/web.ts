@@ -164,6 +164,7 @@ class DirectoryHandleFileStore implements FileStore {
  * one; the chosen handle is kept in IndexedDB so later runs reuse it once the permission is granted again.
  */
 export class WebPublicFolder implements PublicFolder {
+  readonly asksOnce = true;
   private readonly db = typeof indexedDB === 'undefined' ? null : openDb();
 
   private get picker(): DirectoryPicker | null {

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Cell, Pie, PieChart, type PieLabelRenderProps } from 'recharts';
-import type { PieSlice } from './PortfolioStatsRows';
+import { labelFits, type PieSlice } from './PortfolioStatsRows';
 
 const OUTER = 110;
 
 /**
  * A 250 x 250 ring (inner radius 40 % of the outer), animated for 300 ms, each slice labelled inside it; built
- * once from the first slices.
+ * once from the first slices; a label its slice has no room for is left to the legend.
  */
 function Ring({ slices }: { slices: readonly PieSlice[] }) {
   const [chart] = useState(() => (
@@ -22,10 +22,13 @@ function Ring({ slices }: { slices: readonly PieSlice[] }) {
         isAnimationActive
         animationDuration={300}
         labelLine={false}
-        label={({ cx, cy, midAngle, middleRadius, name }: PieLabelRenderProps) => {
+        label={({ cx, cy, midAngle, middleRadius, name, percent }: PieLabelRenderProps) => {
           // Inside the ring at the slice's middle: a label beside it would leave a phone's screen.
           const angle = (-(midAngle ?? 0) * Math.PI) / 180;
           const r = middleRadius ?? OUTER * 0.7;
+          // A slice too narrow for its label leaves it to the legend: labels never overlap.
+          // (An element, not null: for null the chart draws its own label.)
+          if (!labelFits(String(name ?? ''), angle, r * (percent ?? 0) * 2 * Math.PI)) return <g />;
           return (
             <text
               x={Number(cx) + r * Math.cos(angle)}
@@ -82,17 +85,20 @@ export function PortfolioPie({
           >
             <span
               data-testid="legend-square"
-              data-color={s.legendColor ?? ''}
+              data-color={s.legendColor}
               style={{
                 width: 20,
                 height: 20,
                 margin: 4,
-                background: s.legendColor ?? 'transparent',
+                background: s.legendColor,
                 flex: '0 0 20px',
               }}
             />
-            <span>{`${s.label} - `}</span>
-            <b>{s.value}</b>
+            {/* One run of text: the blank after " -" stays, so the count never reads as a negative number. */}
+            <span>
+              {`${s.label} - `}
+              <b>{s.value}</b>
+            </span>
           </div>
         ))}
       </div>

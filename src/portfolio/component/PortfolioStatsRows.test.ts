@@ -3,6 +3,7 @@ import { L } from '../../localizations/generated/l10n';
 import { PortfolioRentSurfaceStats, PortfolioStatsItem } from '../model/PortfolioSummary';
 import {
   dispositionSlices,
+  labelFits,
   FLAT_STATE_COLORS,
   OBJECT_STATE_COLORS,
   rentSurfaceSlices,
@@ -68,7 +69,7 @@ describe('rings', () => {
     ]);
   });
 
-  it('colour dispositions by room count, "+ kk" at half opacity, and leave an unknown one without a legend colour', () => {
+  it('colour dispositions by room count, "+ kk" at half opacity, and give an unknown one the grey of its slice in the legend too', () => {
     const slices = dispositionSlices([
       item('1 + 1', 2, false),
       item('1 + kk', 3, false),
@@ -81,7 +82,20 @@ describe('rings', () => {
       ['1 + kk', '#B0A09880', '#B0A09880'],
       ['2 + 1', '#0050FF', '#0050FF'],
       ['5 + kk', '#C724B180', '#C724B180'],
-      ['Atyp', '#BDBDBD', null],
+      ['Atyp', '#BDBDBD', '#BDBDBD'],
     ]);
+  });
+});
+
+describe('a slice label', () => {
+  // The arc of a slice at the ring's middle radius (77 px) for a share of the ring.
+  const arc = (share: number) => 77 * share * 2 * Math.PI;
+  it.each([
+    ['a third of the ring, at the top', '2 + kk', -Math.PI / 2, arc(1 / 3), true],
+    ['one flat of 60, at the top', '2 + kk', -Math.PI / 2, arc(1 / 60), false],
+    ['one flat of 20, at the side: its height runs along the ring', '2 + 1', 0, arc(1 / 20), true],
+    ['one flat of 20, at the top: its width runs along the ring', '2 + 1', -Math.PI / 2, arc(1 / 20), false],
+  ])('%s: shown %s', (_case, text, angle, length, shown) => {
+    expect(labelFits(text, angle, length)).toBe(shown);
   });
 });

@@ -116,8 +116,8 @@ export interface PieSlice {
   readonly value: number;
   /** The slice colour with its opacity, as CSS. */
   readonly color: string;
-  /** The legend square's colour; none leaves it empty. */
-  readonly legendColor: string | null;
+  /** The legend square's colour: the slice's, so each entry can be found in the ring. */
+  readonly legendColor: string;
 }
 
 const RENT_BUCKETS: Readonly<Record<RentSurfaceBucket, { label: string; color: string }>> = {
@@ -169,7 +169,22 @@ export function dispositionSlices(items: readonly PortfolioStatsItem[]): PieSlic
       label: item.messageId,
       value: item.itemCount,
       color: color ?? UNKNOWN_DISPOSITION_COLOR,
-      legendColor: color,
+      legendColor: color ?? UNKNOWN_DISPOSITION_COLOR,
     };
   });
+}
+
+const LABEL_HEIGHT = 14;
+/** About the width of a 12 px label's character. */
+const LABEL_CHAR_WIDTH = 7;
+
+/**
+ * Whether a label at `angle` (radians, clockwise from the right) fits along its slice's arc of `arc` pixels:
+ * the label's extent along the ring there is its width where the ring runs across, its height where it runs
+ * down. Two neighbours that fit their own arcs keep apart.
+ */
+export function labelFits(text: string, angle: number, arc: number): boolean {
+  const width = text.length * LABEL_CHAR_WIDTH + 4;
+  const along = width * Math.abs(Math.sin(angle)) + LABEL_HEIGHT * Math.abs(Math.cos(angle));
+  return arc >= along + 4;
 }

@@ -139,6 +139,8 @@ export function PortfolioModelStatsPage({ model }: { model: AbstractPortfolioSta
           ? 'var(--ion-toolbar-background, var(--ion-background-color))'
           : 'var(--ion-background-color)',
         boxShadow: fixed ? '0 2px 4px grey' : undefined,
+        position: fixed ? 'relative' : undefined,
+        zIndex: fixed ? 1 : undefined,
       }}
     >
       <div style={{ fontWeight: 'bold', fontSize: '2em', textAlign: 'right', margin: 8 }}>{city}</div>
@@ -159,48 +161,47 @@ export function PortfolioModelStatsPage({ model }: { model: AbstractPortfolioSta
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div
-          data-testid="stats-page"
-          data-pinned={pinned}
-          onScroll={(e) => {
-            const top = e.currentTarget.scrollTop;
-            if (top > PIN_AT && !pinned) setPinned(true);
-            else if (top < PIN_AT && pinned) setPinned(false);
-          }}
-          style={{ height: '100%', overflowY: 'auto' }}
-        >
-          <div style={{ position: 'relative', height: 200 }}>
-            <div
-              ref={element}
-              data-testid="small-map"
-              data-markers={markers.map((m) => m.id).join(',')}
-              onClick={() => void navigator.pushNamed('/portfolio/map', new Set(markers))}
-              style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }}
-            />
-            <IonButton
-              size="small"
-              color="light"
-              aria-label={l.mapTypeTitle}
-              data-testid="small-map-type"
-              data-map-type={mapType}
-              onClick={switchType}
-              style={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1000, '--border-radius': '50%' }}
-            >
-              <MdiIcon codePoint={MAP_ICON} size={18} color="var(--ion-color-primary)" />
-            </IonButton>
+        {/* Pinned, the header sits above the scrolling charts, not over them: it hides no section title. */}
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          {pinned && header(true)}
+          <div
+            data-testid="stats-page"
+            data-pinned={pinned}
+            onScroll={(e) => {
+              const top = e.currentTarget.scrollTop;
+              if (top > PIN_AT && !pinned) setPinned(true);
+              else if (top < PIN_AT && pinned) setPinned(false);
+            }}
+            style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+          >
+            <div style={{ position: 'relative', height: 200 }}>
+              <div
+                ref={element}
+                data-testid="small-map"
+                data-markers={markers.map((m) => m.id).join(',')}
+                onClick={() => void navigator.pushNamed('/portfolio/map', new Set(markers))}
+                style={{ position: 'absolute', inset: 0, background: '#e8e4d8' }}
+              />
+              <IonButton
+                size="small"
+                color="light"
+                aria-label={l.mapTypeTitle}
+                data-testid="small-map-type"
+                data-map-type={mapType}
+                onClick={switchType}
+                style={{ position: 'absolute', right: 8, bottom: 8, zIndex: 1000, '--border-radius': '50%' }}
+              >
+                <MdiIcon codePoint={MAP_ICON} size={18} color="var(--ion-color-primary)" />
+              </IonButton>
+            </div>
+            {header(false)}
+            <PortfolioFlatStatusChart items={flatStates} colors={FLAT_STATE_COLORS} />
+            <PortfolioObjectStateChart items={objectStates} colors={OBJECT_STATE_COLORS} />
+            <PortfolioRentSurfaceChart stats={surfaces} />
+            <PortfolioDispositionChart items={dispositions} />
+            <div style={{ height: 200 }} />
           </div>
-          {header(false)}
-          <PortfolioFlatStatusChart items={flatStates} colors={FLAT_STATE_COLORS} />
-          <PortfolioObjectStateChart items={objectStates} colors={OBJECT_STATE_COLORS} />
-          <PortfolioRentSurfaceChart stats={surfaces} />
-          <PortfolioDispositionChart items={dispositions} />
-          <div style={{ height: 200 }} />
         </div>
-        {pinned && (
-          <div slot="fixed" style={{ top: 0, left: 0, right: 0 }}>
-            {header(true)}
-          </div>
-        )}
       </IonContent>
     </>
   );

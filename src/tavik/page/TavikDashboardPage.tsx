@@ -146,7 +146,7 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     const backup = BackupService.shared;
     if (!backup.backupReady && !backupOffered.current) {
       backupOffered.current = true;
-      void backup.UserAssistedInit(presentDialog).catch(() => false);
+      void backup.offerOnEntry(presentDialog).catch(() => false);
     }
     // One phone alert at a time: a build while it is open asks nothing more.
     if (isTablet === false && !controller.phoneOverride && !phoneAlertOpen.current) {

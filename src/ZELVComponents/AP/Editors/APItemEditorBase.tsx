@@ -167,7 +167,7 @@ export function APItemEditorError({ message }: { message: string | null }) {
  * the choices do not fit beside the label (a phone), they go below it across the row's width; wider still,
  * they scroll from their start. The label breaks between its words.
  */
-/** With `wrap` the choices wrap inside the row's width (a phone); without it they scroll. */
+/** With `wrap` the choices (chips, a segment row) wrap inside the row's width; without it they scroll. */
 export function APItemChoiceRow({
   label,
   children,
@@ -203,7 +203,15 @@ export function APItemChoiceRow({
           style={{
             marginLeft: 'auto',
             display: 'flex',
-            ...(wrap ? { flex: '0 1 auto', minWidth: 0, maxWidth: '100%' } : { flex: 'none' }),
+            ...(wrap
+              ? {
+                  flex: '0 1 auto',
+                  minWidth: 0,
+                  maxWidth: '100%',
+                  flexWrap: 'wrap',
+                  justifyContent: 'flex-end',
+                }
+              : { flex: 'none' }),
           }}
         >
           {children}

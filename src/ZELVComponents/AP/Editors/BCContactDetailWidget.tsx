@@ -421,7 +421,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
                 })}
                 {languageBox}
               </div>
-              <div style={row}>
+              <div className="vand-fields-wrap bc-contact-detail__numbers" style={row}>
                 {complex(l.phoneTitle, 'phone', contact.phone, (t) => R.write(contact, 'phone', t), {
                   keyboard: 'tel',
                   maxLength: 13,
@@ -446,7 +446,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
               </div>
             </div>
           ) : (
-            <div className="vand-fields-wrap" style={row}>
+            <div className="vand-fields-wrap bc-contact-detail__numbers" style={row}>
               {readOnly(l.phoneTitle, contact.phone)}
               {readOnly(l.mobilePhoneTitle, contact.mobilePhone)}
               {readOnly(l.emailTitle, contact.email, 2)}

@@ -85,11 +85,16 @@ export function ObjectEntityHDRequestsWidget({
       {selected && <ObjectEntityHDRequestWidget primaryHdNumber={primaryHdNumber} request={selected} />}
       <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ display: 'flex', gap: 12 }}>
         {primary && selected && primary.code !== selected.code && (
-          <IonFabButton data-testid="backToMain" color="primary" onClick={() => select(primary)}>
+          <IonFabButton
+            data-testid="backToMain"
+            color="primary"
+            aria-label={`Zpět na ${primary.code ?? ''}`}
+            onClick={() => select(primary)}
+          >
             <MdiIcon codePoint={ICON_UNDO} size={24} />
           </IonFabButton>
         )}
-        <IonFabButton data-testid="mainMenu" onClick={() => setDrawerOpen(true)}>
+        <IonFabButton data-testid="mainMenu" aria-label={l.menuTitle} onClick={() => setDrawerOpen(true)}>
           <MdiIcon codePoint={ICON_MENU} size={24} />
         </IonFabButton>
       </IonFab>

@@ -1,3 +1,4 @@
+import './ObjectEntityOverviewWidget.css';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { showDialog } from '../../../coreenterprise/component/Dialogs';
@@ -236,13 +237,13 @@ export function ObjectEntityOverviewWidget({
       data-testid="object-overview"
       style={{ overflowY: 'auto', height: '100%', padding: 8, boxSizing: 'border-box' }}
     >
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="object-overview__top">
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <div style={{ ...row, alignItems: 'center' }}>
             <MdiIcon codePoint={iconOf(kind)} size={48} color="var(--ion-color-primary)" />
             {kind !== ObjectEntityKind.room && (
               <div data-testid="overview-address" style={{ flex: 1, fontSize: 24, minWidth: 0 }}>
-                <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                <div className="object-overview__address">
                   {address ? `${address.street ?? ''} ${address.streetNumbers}` : ''}
                 </div>
                 <div>{address?.city ?? ''}</div>
@@ -250,18 +251,18 @@ export function ObjectEntityOverviewWidget({
             )}
             {end}
           </div>
-          <div style={row}>
+          <div className="object-overview__row vand-fields-wrap">
             <SimpleOutlinedField label={l.codeTitle} value={entity.code ?? ''} flex={1} />
             <SimpleOutlinedField label={descriptive.label} value={descriptive.value} flex={1} />
             <SimpleOutlinedField label={l.areaTitle} value={areaText(entity.size)} flex={1} />
           </div>
-          <div style={row} data-testid="overview-kind-row">
+          <div className="object-overview__row vand-fields-wrap" data-testid="overview-kind-row">
             {kindRow}
           </div>
-          <div style={row} data-testid="overview-portfolio">
+          <div className="object-overview__row vand-fields-wrap" data-testid="overview-portfolio">
             {portfolio}
           </div>
-          <div style={row}>
+          <div className="object-overview__row vand-fields-wrap">
             <SimpleOutlinedField
               label="Vstupní mříže do suterénu"
               value={basementGrillesText(parameters.parameter('PD0271'))}
@@ -273,7 +274,7 @@ export function ObjectEntityOverviewWidget({
               <SimpleOutlinedField label={l.hdNumberTitle} value={request?.code ?? 'N/A'} flex={1} />
             )}
           </div>
-          <div style={row}>
+          <div className="object-overview__row vand-fields-wrap">
             {elements.localFetch ? (
               spinner
             ) : (
@@ -284,7 +285,7 @@ export function ObjectEntityOverviewWidget({
               />
             )}
           </div>
-          <div style={row}>
+          <div className="object-overview__row vand-fields-wrap">
             <SimpleOutlinedField
               label={l.brookerTitle}
               value={null}
@@ -319,7 +320,7 @@ export function ObjectEntityOverviewWidget({
             <div style={{ textAlign: 'center' }}>{spinner}</div>
           ) : (
             request && (
-              <div style={row}>
+              <div className="object-overview__row vand-fields-wrap">
                 <SimpleOutlinedField label={l.createdByTitle} value={request.userCreated ?? ''} flex={1} />
                 <SimpleOutlinedField
                   label={l.createdTitle}

@@ -98,13 +98,18 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
             >
               <span
                 data-testid="pap-defect-card-description"
+                // Two lines fit the card: a name breaks between its words; a longer one is whole in the form
+                // a tap opens.
                 style={{
                   flex: 5,
                   minWidth: 0,
                   fontSize: '1.2em',
+                  lineHeight: 1.15,
                   overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
+                  overflowWrap: 'anywhere',
+                  display: '-webkit-box',
+                  WebkitBoxOrient: 'vertical',
+                  WebkitLineClamp: 2,
                 }}
               >
                 {defect.description}

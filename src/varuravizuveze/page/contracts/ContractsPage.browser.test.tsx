@@ -217,7 +217,7 @@ describe('the contracts list of the photo technician', () => {
     // A scanned code becomes the search; a cancelled scan empties it.
     scanner.scanAnswers.push('2025VB000007', '-1');
     const scan = async () => {
-      await tap(document.querySelector('[aria-label="Toggle"]'));
+      await tap(document.querySelector('[data-fab="toggle"]'));
       await tap(document.querySelector('[aria-label="QR code"]'));
     };
     await scan();

@@ -310,6 +310,8 @@ export function ContractsPage({
             <IonButton
               data-testid="contracts-package-switch"
               data-on={String(onlyWithPackage)}
+              aria-label="Jen zakázky s balíčkem fotografií"
+              aria-pressed={onlyWithPackage}
               onClick={togglePackageSwitch}
             >
               <AppIconView icon={PHOTO_LIBRARY} color={onlyWithPackage ? ON : OFF} />
@@ -317,6 +319,8 @@ export function ContractsPage({
             <IonButton
               data-testid="contracts-supervisor-toggle"
               data-on={String(selected.length > 0)}
+              aria-label={l.supervisorTitle}
+              aria-expanded={drawer}
               onClick={() => setDrawer((d) => !d)}
             >
               <AppIconView icon={PEOPLE} color={selected.length > 0 ? ON : OFF} />
