@@ -10,7 +10,13 @@ import { HDRequestAllowedWFAction } from '../../ZELVModels/HDRequestAllowedWFAct
 import { HDRequestChange } from '../../ZELVModels/HDRequests/HDRequestChange';
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
-import { bothForms, readWith, restOnly, workItemForms, type ReaderEntry } from '../../ZELVModels/Desealizers/ReaderEntries';
+import {
+  bothForms,
+  readWith,
+  restOnly,
+  workItemForms,
+  type ReaderEntry,
+} from '../../ZELVModels/Desealizers/ReaderEntries';
 import { Prescription } from '../../ZELVModels/Prescription';
 import { PAProtocol } from './PAProtocol';
 import { HDRequestDocumentUpload } from './state/HDRequestDocumentUpload';
