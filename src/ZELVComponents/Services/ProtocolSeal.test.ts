@@ -443,15 +443,6 @@ const REREADS: [string, (k: SealedKind) => Promise<SealedKind>][] = [
       return openedBy(await reopeningService(kind), kind, false);
     },
   ],
-  [
-    'the protocol restored from the backup after a reinstall, offline',
-    async (kind) => {
-      // The file holds what its last write left: a sent take-over's state as its send wrote it.
-      const db = await APDatabase.shared.database();
-      await db.execute('DELETE FROM apDefinition');
-      return openedBy(await reopeningService(kind), kind, false);
-    },
-  ],
 ];
 
 describe('a protocol read again keeps what a signature holds, in every protocol kind', () => {

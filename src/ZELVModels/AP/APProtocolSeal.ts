@@ -59,13 +59,8 @@ const HANDOVER_SIGNATURES: readonly SignatureSeal[] = [
 /** The multi-signature item: the steps through its step are what the back end makes the PDF for signing of. */
 export const MULTI_SIGNATURE_ITEM = 'vuv_multi_signature_widget';
 
-/**
- * From these states on the back end holds the PDF for the tenant's signature, or the signed one: from the first
- * send on, which it makes the PDF of (a protocol restored from its file offline is in that state until the back
- * end is asked).
- */
+/** From these states on the back end holds the PDF for the tenant's signature, or the signed one. */
 const SIGNED_AT_BACKEND: ReadonlySet<APDefinitionState> = new Set<APDefinitionState>([
-  APDefinitionState.sent,
   APDefinitionState.ProcessingPdf,
   APDefinitionState.SingRequired,
   APDefinitionState.ProcessingSignedPdf,
