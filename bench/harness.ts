@@ -8,9 +8,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PluginOption, type ProxyOptions } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { chunkSplitting } from '../scripts/chunkSplitting.mjs';
+import { storeTestUser } from '../src/coreenterprise/database/testing/storeTestUser';
 import { applyNodeConnectionSettings } from '../src/platform/sql/node';
 import { floorTooSlow, slowFloorMs, turnsNote, type Figures } from './measure';
 import type { Recorded } from './record';
+
+// What a bench stores in Node is a user's work, as in the app: the logged-in user's, else a bench user's.
+storeTestUser();
 
 /** The floor's own file "raw.db" under `root`, with the connection settings of the app's Node driver. */
 export function openRawDatabase(root: string): Database.Database {

@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { page } from 'vitest/browser';
 import { SnackNotificationPage } from '../../coreenterprise/component/SnackNotificationPage';
 import { LocalDatabase } from '../../coreenterprise/database/LocalDatabase';
+import { OwnedTable } from '../../coreenterprise/database/OwnedTable';
+import { storeTestUser } from '../../coreenterprise/database/testing/storeTestUser';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { LocaleService } from '../../coreenterprise/service/LocaleService';
@@ -63,6 +65,8 @@ const rules = plainRuleSet((_context, definition) => {
 });
 
 let driver: WebSqlDriver;
+let files: ReturnType<typeof createMemoryPlatform>['files'];
+let ownerBefore: () => number;
 let service: APService;
 let status: StatusService;
 let host: HTMLElement;
@@ -131,6 +135,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
+  ownerBefore = storeTestUser();
   ThemeChangerService.display ??= new FixedDisplay('light');
   // The app's SQL worker over file handles whose writes the test makes fail.
   driver = new WebSqlDriver({
@@ -143,6 +148,7 @@ beforeEach(async () => {
       }),
   });
   const p = createMemoryPlatform(driver);
+  files = p.files;
   setPlatform(p);
   await LocalDatabase.reset();
   APDatabase.reset();
@@ -174,6 +180,7 @@ afterEach(async () => {
   driver.terminate();
   StorageNoticeService.reset();
   SnackNotificationService.reset();
+  OwnedTable.currentOwner = ownerBefore;
   vi.restoreAllMocks();
 });
 
@@ -221,7 +228,11 @@ describe("a protocol over the browser's storage that failed", { timeout: 90_000 
     expect(await APDatabase.shared.apDefinitionById(service.currentDefinition!.id!)).not.toBeNull();
     expect(notice()).toBeNull();
 
+    // The protocol's file cannot be written any more (a row that did not change is no write of the database).
     await setFault('closed');
+    vi.spyOn(files, 'writeText').mockRejectedValue(
+      new DOMException('The access handle was closed', 'InvalidStateError'),
+    );
     await act(async () => q('step-confirm')!.click());
     await until(() => notice() !== null);
     expect(notice()!.dataset['notice']).toBe('application_protocolNotSaved');

@@ -157,9 +157,9 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
   it('once sent, the dashboard card shows the check its house page shows as the last one', async () => {
     const card = () => host.querySelector<HTMLElement>(`[data-testid="gorlin-house-${CARD_HOUSE}"]`)!;
     const lastCheckLine = () =>
-      [...card().querySelectorAll('div')].find((d) => d.textContent?.startsWith('Posl. kontrola:'))!
-        .textContent;
-    expect(lastCheckLine()).toBe('Posl. kontrola: ');
+      card().querySelector('[data-testid="gorlin-house-last-check"]')?.textContent ?? null;
+    // A house never checked shows no last check.
+    expect(lastCheckLine()).toBeNull();
     expect(card().dataset['weekState']).toBe('red');
     openNewHouseCheck(CARD_HOUSE, 'Polní 14');
     await answerUntilFinishable(host);
