@@ -3,7 +3,13 @@ import { createNodeTestPlatform, type NodeTestPlatform } from '../../platform/no
 import { setPlatform } from '../../platform/Platform';
 import { DATABASE_MADE_KEY, LocalDatabase } from '../database/LocalDatabase';
 import { LocationProvider } from '../provider/LocationProvider';
-import { armFirstPaint, firstPainted, isFirstPainted, markFirstPaint } from './FirstPaint';
+import {
+  armFirstPaint,
+  FIRST_PAINT_WAIT_MS,
+  firstPainted,
+  isFirstPainted,
+  markFirstPaint,
+} from './FirstPaint';
 import { resetSharedServices, runOnItsOwn } from './SharedServices';
 
 let p: NodeTestPlatform;
@@ -67,6 +73,25 @@ describe('start-up work behind the first paint', () => {
     await ended;
     expect(started).toEqual([name]);
   });
+
+  it.each(WORK)(
+    '%s starts after the bound when the first screen never paints (a page started hidden)',
+    async (name, start) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        armFirstPaint();
+        const ended = start();
+        await vi.advanceTimersByTimeAsync(FIRST_PAINT_WAIT_MS - 1);
+        expect(started).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        vi.useRealTimers();
+        await ended;
+        expect(started).toEqual([name]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each(WORK)('%s starts at once when nothing armed the gate (tests, tools)', async (name, start) => {
     expect(isFirstPainted()).toBe(true);

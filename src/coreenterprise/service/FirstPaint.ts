@@ -10,12 +10,25 @@ let painted: Promise<void> = Promise.resolve();
 /** The longest the work waits for the first screen's idle moment once it has painted. */
 export const FIRST_PAINT_IDLE_WAIT_MS = 1000;
 
-/** Start-up: the work that waits for `firstPainted` waits until `markFirstPaint`. */
+/**
+ * The longest the work waits for the first paint: a page started hidden (a background tab, a web view not yet
+ * shown) draws no frame, and its database must open all the same.
+ */
+export const FIRST_PAINT_WAIT_MS = 5000;
+
+/** Start-up: the work that waits for `firstPainted` waits until `markFirstPaint`, or `FIRST_PAINT_WAIT_MS`. */
 export function armFirstPaint(): void {
   if (gate) return;
   let release = () => {};
   const promise = new Promise<void>((resolve) => (release = resolve));
-  gate = { promise, release };
+  const bound = setTimeout(markFirstPaint, FIRST_PAINT_WAIT_MS);
+  gate = {
+    promise,
+    release: () => {
+      clearTimeout(bound);
+      release();
+    },
+  };
   painted = promise;
 }
 
