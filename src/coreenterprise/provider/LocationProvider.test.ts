@@ -71,6 +71,20 @@ describe('LocationProvider', () => {
     expect(provider.currentPosition?.latitude).toBe(50.1);
   });
 
+  it('a listener that came while the checks waited for the first screen gets positions once they ran', async () => {
+    p.location.position = testPosition(50.09, 14.45);
+    let checks = () => {};
+    const provider = LocationProvider.shared;
+    const done = provider.initialize(new Promise<void>((resolve) => (checks = resolve)));
+    provider.stream.listen((s) => states.push(s));
+    await settle();
+    expect(p.location.watches.size).toBe(0);
+    checks();
+    await done;
+    await until(() => states.at(-1)?.position?.latitude === 50.09, 'the position after the checks');
+    expect(p.location.watches.size).toBe(1);
+  });
+
   it('returns none from the first single fix and publishes the fix when it arrives', async () => {
     p.location.position = testPosition(1, 2);
     const provider = LocationProvider.shared;

@@ -105,6 +105,8 @@ export class LocationProvider implements Disposable {
       .device.info()
       .catch(() => null);
     console.log(`LocationProvider -> initialized with ${this.permission}, enabled: ${this.serviceEnabled}`);
+    // A listener that came before the checks found no permission to start with: the updates start now.
+    if (this.streamListened) await this.startLocationUpdates();
   }
 
   private readonly onPosition = (position: Position): void => {
