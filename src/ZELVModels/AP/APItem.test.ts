@@ -441,3 +441,17 @@ describe('item JSON', () => {
     expect(() => read({ logChecked: 'later' })).toThrow('field=logChecked-apitem');
   });
 });
+
+describe('set tells its own listeners of every change', () => {
+  it.each([
+    ['shown with its empty value emptied again', { visible: true, setNull: true }, null],
+    ['made required, its value the same', { nullable: false, value: 'a' }, 'a'],
+    ['a new value', { value: 'b' }, 'a'],
+  ] as const)('%s: one notice', (_case, args, start) => {
+    const item = new APItem<string>('x', { valueClass: 'String', value: start, visible: false });
+    let heard = 0;
+    item.addListener(() => heard++);
+    item.set(args);
+    expect(heard).toBe(1);
+  });
+});

@@ -244,8 +244,10 @@ export class APItem<V = unknown> extends ChangeNotifier {
         goDeep: args.checkDeep ?? true,
         ignoreRefereces: args.ignoreReferences,
       });
-    if (args.value !== undefined || args.setNull === true) this.value = args.value ?? null;
-    else this.notifyListeners();
+    const valueGiven = args.value !== undefined || args.setNull === true;
+    if (valueGiven && !valuesEqual(this._value, args.value ?? null)) this.value = args.value ?? null;
+    // A change of the flags alone (shown, required) is a change too: each row listens to its own item.
+    else if (!valueGiven || flagsGiven(args)) this.notifyListeners();
     if (this.referenceName !== TEMP_REFERENCE_NAME) this.parent?.set();
   }
 
@@ -791,4 +793,11 @@ function meterReadingValid(item: APItem<MeterReading>): boolean {
     return item.readOnly ? childrenValidWithPhotos() : readingDone() && childrenValidWithPhotos();
   if (electricity) return item.readOnly ? childrenValidWithPhotos() : readingDone() && childrenValid();
   return false;
+}
+
+/** Whether the arguments of `set` change more than the value. */
+function flagsGiven(args: APItemSetArgs<unknown>): boolean {
+  return (Object.keys(args) as (keyof APItemSetArgs<unknown>)[]).some(
+    (key) => key !== 'value' && key !== 'setNull' && args[key] !== undefined,
+  );
 }
