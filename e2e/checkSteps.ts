@@ -175,6 +175,21 @@ export async function snacksSince(page: Page): Promise<string[]> {
   return (await page.evaluate('window.__snacksShown ?? []')) as string[];
 }
 
+/**
+ * Notices that come whatever the flow does: the login's greeting, still queued behind earlier snacks on a busy
+ * machine, and a background refresh meeting a missing network.
+ */
+const AMBIENT_NOTICES = [
+  'Login successfull.',
+  'Nejste připojeni k datové síti!',
+  'You are not connected to the network',
+];
+
+/** The snacks since `noteSnacks` that answer the flow's own steps, in their order. */
+export async function toldSince(page: Page): Promise<string[]> {
+  return (await snacksSince(page)).filter((text) => !AMBIENT_NOTICES.some((n) => text.includes(n)));
+}
+
 /** The SHA-256 of every JPEG file in the browser's storage, by its path there. */
 export async function storedPictureHashes(page: Page): Promise<Record<string, string>> {
   // Plain source text: the page gets no helpers of this file's compiler.

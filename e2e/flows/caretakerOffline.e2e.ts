@@ -28,7 +28,7 @@ import {
   waitFor,
   workflowCalls,
 } from '../caretakerSteps';
-import { noteSnacks, snacksSince } from '../checkSteps';
+import { noteSnacks, toldSince } from '../checkSteps';
 import { type Flow, type FlowContext, tap } from '../harness';
 
 /** A house within the caretaker's reach that no other flow checks. */
@@ -83,9 +83,6 @@ async function onCaretakerPage(
   }
 }
 
-/** The notice of a background refresh without network, in either language. */
-const NETWORK_NOTICES = ['Nejste připojeni k datové síti!', 'You are not connected to the network'];
-
 export const flows: Flow[] = [
   {
     name: 'caretaker offline: a house check finished without network waits under "K odeslání" and "Odeslat vše" sends it once',
@@ -112,10 +109,7 @@ export const flows: Flow[] = [
         // The caretaker is told first that the check waits and where it is sent from.
         const waits = 'Kontrola domu nebyla odeslána a čeká v „K odeslání“';
         await page.getByText(waits, { exact: false }).first().waitFor({ timeout: 30_000 });
-        // A background refresh that meets the missing network may say so at any moment: that notice aside.
-        const told = (await snacksSince(page)).filter(
-          (text) => !NETWORK_NOTICES.some((n) => text.includes(n)),
-        );
+        const told = await toldSince(page);
         if (!told[0]?.includes(waits)) throw new Error(`told first: ${JSON.stringify(told)}`);
 
         // Back on the dashboard: the signed check waits, marked on its house; the upload button opens the list.

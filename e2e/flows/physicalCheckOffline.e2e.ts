@@ -9,7 +9,7 @@ import {
   protocolItems,
   shootBoth,
   snackWith,
-  snacksSince,
+  toldSince,
 } from '../checkSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep } from '../protocolSteps';
@@ -71,7 +71,7 @@ export const flows: Flow[] = [
         await tap(page.locator('ion-alert button').filter({ hasText: /^Ano$/ }));
         await snackWith(page, WAITS).first().waitFor({ timeout: 30_000 });
         // The first word is that the check waits, not a note about the network or the failed send.
-        const told = await snacksSince(page);
+        const told = await toldSince(page);
         if (!told[0]?.includes(WAITS)) throw new Error(`told first: ${JSON.stringify(told)}`);
         await dialog.waitFor({ state: 'detached', timeout: 30_000 });
         await shootBoth(ctx, page, 'physical-check-offline-waits', TABLET);

@@ -26,6 +26,7 @@ import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { parseDeviceCode } from '../GasCheckSpecification';
 import { sendGasCheckProtocol, sendOrQueryGasCheck } from '../services/GasCheckSending';
 import { QRReader } from './QRReader';
+import { detached } from '../../platform/detached';
 
 export const GAS_CHECK_VERSION = 1;
 const BACKUP_FAILED =
@@ -87,7 +88,7 @@ export function GasCheckRevisionProtocolWidget({
     const timer = setTimeout(() => {
       const code = objectEntity.requestCode ?? '';
       if (code.includes('PZ')) {
-        void (async () => {
+        detached('Opening the gas check', async () => {
           const current = new CurrentObjectEntityService(
             objectEntity,
             ProtocolApiService.shared,
@@ -108,7 +109,7 @@ export function GasCheckRevisionProtocolWidget({
           if (!alive) return;
           setCurrent(0);
           if (popAfterLoad) closeRef.current(true);
-        })();
+        });
       } else {
         void service.protocolFor(null, hdRequest, objectEntity, APDefinitionType.gasCheck, GAS_CHECK_VERSION);
         setCurrent(0);

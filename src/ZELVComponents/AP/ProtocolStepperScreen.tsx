@@ -42,6 +42,7 @@ import { APStepperStep, stepState } from './APStepperStep';
 import { APStepWidget } from './APStepWidget';
 import { useConfirm } from './ConfirmationDialog';
 import { PAPStepper } from './PAPStepper';
+import { detached } from '../../platform/detached';
 
 export const LEAVE_QUESTION = 'Opravdu chcete odejít?';
 export const LAST_STEP_FORWARD = 'Potvrdit uzavření a odeslat protokol';
@@ -285,12 +286,12 @@ export function ProtocolStepperScreen({
       text: 'Smazat protokol',
       data: 'delete',
       run: () =>
-        void (async () => {
+        detached('Deleting the protocol', async () => {
           if (!(await AbstractProtocolWidgetState.confirmDeletionAlert(confirm))) return;
           await service.deleteProtocol();
           deleted.current = true;
           closeRef.current();
-        })(),
+        }),
     });
     void presentSheet({
       cssClass: `${rules.prefix}-protocol-menu`,

@@ -27,6 +27,7 @@ import {
 import { useCloseProtocol } from './CloseProtocolContext';
 import { FKHDCreatorWidget, FKRequestList } from './FKRequests';
 import { EditImageButton } from './EditImageButton';
+import { detached } from '../../platform/detached';
 
 const GREEN_LIGHT = '#8BC34A';
 const RED_ACCENT = '#FF5252';
@@ -129,7 +130,7 @@ export function ClosingButtonWidgets({
           handler: () => {
             item.set({ value });
             if ((service.currentDefinition?.remoteId ?? null) !== null) return;
-            void (async () => {
+            detached('Sending the physical check', async () => {
               onSending(true);
               setMessage('Odesílá se protokol...');
               try {
@@ -141,7 +142,7 @@ export function ClosingButtonWidgets({
                 setMessage(null);
                 close();
               }
-            })();
+            });
           },
         },
       ],

@@ -27,6 +27,7 @@ import {
 } from '../service/CaretakerRequestOperations';
 import { getHDRequestCaretakerFile } from '../service/CaretakerFiles';
 import { addDocument, type DocumentSource } from './RequestDocuments';
+import { detached } from '../../platform/detached';
 
 export const HD_REQUEST_ROUTE = '/gorlin/hdrequest';
 export const WAITING_STATUS_CODE = '24.03';
@@ -196,14 +197,14 @@ export function GorlinHDRequestPage({ args }: { args: HDRequestPageArguments }) 
   const [tab, setTab] = useState<Tab>('general');
   useEffect(() => {
     let alive = true;
-    void (async () => {
+    detached('Reading the HD request', async () => {
       await service.getHDRequests();
       const found = await service.getHDRequest(args.hdRequestCode, args.passport);
       if (!found || !alive) return;
       await service.setSelectedRequest(found);
       found.comments = commentsNewestFirst(found.comments ?? []);
       if (alive) setHdRequest(found);
-    })();
+    });
     return () => {
       alive = false;
     };

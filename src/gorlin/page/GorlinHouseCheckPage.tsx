@@ -42,6 +42,7 @@ import {
 } from '../service/GorlinHouseCheckSpecification';
 import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
 import { GorlinService, houseCheckNotSentText } from '../service/GorlinService';
+import { detached } from '../../platform/detached';
 
 registerBuiltInItemControls();
 
@@ -125,7 +126,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
   useEffect(() => {
     mounted.current = true;
     let alive = true;
-    void (async () => {
+    detached('Opening the house check', async () => {
       // The rules are set with the service; the code lists and the upload scheduler come in the background.
       void service.initializeServices();
       const house = await GorlinService.shared.getHDRequestInfoCaretakerObjectEntity(args.passport);
@@ -146,7 +147,7 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
       setSending(open?.state === APDefinitionState.sending);
       open?.finalizeDefinition();
       rebuild();
-    })();
+    });
     return () => {
       alive = false;
       mounted.current = false;

@@ -17,6 +17,7 @@ import type { PortfolioHouseEconomic } from '../model/PortfolioHouseEconomic';
 import { ECONOMICS_ROLE } from '../service/PortfolioSynchronization';
 import { PortfolioService } from '../service/PortfolioService';
 import { INFO, SectionTitle } from './PortfolioBlockDetailPage';
+import { detached } from '../../platform/detached';
 
 const ECONOMICS_ICON = 0xf0128;
 const PASSPORT_ICON = 0xf07e3;
@@ -54,15 +55,15 @@ export function PortfolioHousePage({ house }: { house: PortfolioHouse }) {
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
-    const task = setTimeout(() => {
-      void (async () => {
+    const task = setTimeout(() =>
+      detached("Reading the house's spaces", async () => {
         const found = await service.spaces(house);
         const economic = economics ? await service.economicFor(house) : null;
         if (!live) return;
         setUnits(found);
         setRecord(economic);
-      })();
-    });
+      }),
+    );
     return () => {
       live = false;
       clearTimeout(task);

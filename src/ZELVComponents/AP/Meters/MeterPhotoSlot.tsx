@@ -6,6 +6,7 @@ import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
 import { capturePhotoInto } from '../APPhotoCapture';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { putPhotoInSlot } from './MeterReadingRules';
+import { detached } from '../../../platform/detached';
 
 export const CAMERA_ICON = 0xf0edb;
 export const CAMERA_RETAKE_ICON = 0xf1b26;
@@ -20,11 +21,11 @@ export function usePhotoFileExists(service: APScreenService, photo: APPhoto | nu
       setExists(false);
       return;
     }
-    void (async () => {
+    detached('Looking for the meter photo', async () => {
       const path = await service.fileForItemAPPhoto(photo);
       const found = await platform().files.exists(path);
       if (live) setExists(found);
-    })();
+    });
     return () => {
       live = false;
     };

@@ -4,6 +4,7 @@ import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import type { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { PAProtocolDefectTemplate } from '../../../ZELVModels/AP/PAProtocolDefectTemplate';
 import { templatePrice, templateTree, type PAPDefectTemplateListItem } from './PAPDefectRules';
+import { detached } from '../../../platform/detached';
 
 const CHEVRON_DOWN = 0xf0140;
 const CHEVRON_UP = 0xf0143;
@@ -22,13 +23,13 @@ export function PAPDefectTemplatesList({
   const [items, setItems] = useState<PAPDefectTemplateListItem[]>([]);
   useEffect(() => {
     let live = true;
-    queueMicrotask(() => {
-      void (async () => {
+    queueMicrotask(() =>
+      detached('Reading the defect templates', async () => {
         await service.getDefectTemplates();
         await service.getDefectGroups();
         if (live) setItems(templateTree(service.defectGroupSet, service.defectTemplateSet));
-      })();
-    });
+      }),
+    );
     return () => {
       live = false;
     };

@@ -47,6 +47,7 @@ import {
 } from './downloadedRequestsRules';
 import { askCellular } from '../dashboard/DashboardSelection';
 import { HDRequestGridItem } from './HDRequestGridItem';
+import { detached } from '../../../platform/detached';
 
 export const UNSENT_ACCEPTANCE_PROTOCOL = 'Protokol tohoto požadavku dosud nebyl odeslán.';
 
@@ -175,13 +176,13 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
 
   useEffect(() => {
     shown.current = true;
-    queueMicrotask(() => {
-      void (async () => {
+    queueMicrotask(() =>
+      detached('Reading the downloaded requests', async () => {
         await loadProtocolStates();
         await reloadForGrid('active');
         service.setDownloadedFilter(() => true);
-      })();
-    });
+      }),
+    );
     const notifier = APService.protocolStatesUpdating;
     const onUpdating = (value: boolean) => {
       if (!shown.current) return;
