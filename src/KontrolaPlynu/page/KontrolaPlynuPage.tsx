@@ -53,6 +53,7 @@ import {
   prepareWorkPlanProtocol,
   UNKNOWN_PRIMARY_CODE,
 } from '../services/WorkPlanProtocolOpening';
+import { logFailure } from '../../platform/detached';
 
 const isOnline = (c: ConnectionType) => c === 'mobile' || c === 'wifi' || c === 'ethernet';
 
@@ -183,7 +184,9 @@ function WorkPlanBody({ module }: { module: KontrolaPlynuModule }) {
               <IonButton
                 data-testid="kp-reload"
                 disabled={!online}
-                onClick={() => void list.getHDRequestInfos().then(fetch)}
+                onClick={() =>
+                  void list.getHDRequestInfos().then(fetch).catch(logFailure('Reading the gas work plan'))
+                }
               >
                 {online ? l.refreshData : 'Zařízení není připojeno k internetu'}
               </IonButton>

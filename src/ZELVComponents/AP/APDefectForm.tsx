@@ -21,6 +21,7 @@ import { useShowDialog } from './APDialogHost';
 import { debugLine } from './APItemWidgetAbstract';
 import { captureStoredPhoto } from './APPhotoCapture';
 import { useAPService } from './APServiceContext';
+import { logFailure } from '../../platform/detached';
 
 const ICON_ADD_PHOTO = 0xf0edc;
 const ICON_VALID = 0xf05e1;
@@ -83,15 +84,17 @@ export function APDefectForm(props: APDefectFormProps) {
         if (alive) form.setUnits([]);
       });
     if (preferredTemplates !== null)
-      void pickTemplate(preferredTemplates).then((template) => {
-        if (!alive) return;
-        if (!template) {
-          close(null);
-          return;
-        }
-        form.applyTemplate(template);
-        setVisible(true);
-      });
+      void pickTemplate(preferredTemplates)
+        .then((template) => {
+          if (!alive) return;
+          if (!template) {
+            close(null);
+            return;
+          }
+          form.applyTemplate(template);
+          setVisible(true);
+        })
+        .catch(logFailure('Choosing a defect template'));
     return () => {
       alive = false;
       // Photos taken for a defect that is not saved go with the form.
@@ -155,7 +158,11 @@ export function APDefectForm(props: APDefectFormProps) {
         aria-label="Šablony závad"
         data-action="templates"
         disabled={!mayWriteDescription}
-        onClick={() => void pickTemplate(preferredTemplates).then((template) => form.applyTemplate(template))}
+        onClick={() =>
+          void pickTemplate(preferredTemplates)
+            .then((template) => form.applyTemplate(template))
+            .catch(logFailure('Choosing a defect template'))
+        }
       >
         <MdiIcon codePoint={ICON_LIST} size={32} />
       </IonButton>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform/Platform';
 import { useAPService } from './APServiceContext';
 import type { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
+import { logFailure } from '../../platform/detached';
 
 const GREEN = '#00AF3F';
 
@@ -27,7 +28,7 @@ export function APFileUploadsWidget({
       protocolId === null || remoteId === null
         ? service.getAllFileUploads()
         : service.getProtocolFileUploads();
-    void read.then((list) => live && setRecords(list ?? []));
+    void read.then((list) => live && setRecords(list ?? [])).catch(logFailure('Reading the file uploads'));
     const off = service.addListener(() =>
       setRecords([...(service.protocolFileUploads ?? service.allFileUploads ?? [])]),
     );

@@ -20,6 +20,7 @@ import type { HDBatchRequest } from '../../ZELVModels/HDBatchRequest';
 import type { Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
+import { logFailure } from '../../platform/detached';
 
 const GREEN = '#00AF3F';
 const STATUS_CODE = /^cl\.flatStatus\.\D*$/;
@@ -139,7 +140,9 @@ function useStoredCopyRefresh(
     const stub = copy?.data;
     const code = copy?.requestCode;
     if (!copy || !stub || !code) {
-      void image(new ObjectEntityModel(), portfolio, info.passport?.slice(0, 7) ?? null).then(showPhoto);
+      void image(new ObjectEntityModel(), portfolio, info.passport?.slice(0, 7) ?? null)
+        .then(showPhoto)
+        .catch(logFailure('Reading the house photo'));
       return () => {
         shown = false;
       };
@@ -150,7 +153,9 @@ function useStoredCopyRefresh(
         if (!shown) return;
         if (object) copy.data = object;
       }
-      void image(copy.data ?? stub, portfolio).then(showPhoto);
+      void image(copy.data ?? stub, portfolio)
+        .then(showPhoto)
+        .catch(logFailure('Reading the house photo'));
       if (copy.batchRequest) {
         if (info instanceof HDRequestWorkPlan) giveBatch(info, copy.batchRequest);
         setBatch(copy.batchRequest);

@@ -2,6 +2,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import type { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
+import { logFailure } from '../../platform/detached';
 
 /** The page of downloaded work plans. */
 export const downloadedWorkPlanRoute = '/tavik/downloaded/workplan';
@@ -23,7 +24,11 @@ export function DownloadedWidgetMini({
     <span style={{ position: 'relative', display: 'inline-block', marginTop: 8 }}>
       <button
         data-testid="downloaded-mini"
-        onClick={() => void openPage(downloadedWorkPlanRoute).then(() => void service.getHDRequestInfos())}
+        onClick={() =>
+          void openPage(downloadedWorkPlanRoute)
+            .then(() => void service.getHDRequestInfos())
+            .catch(logFailure('Opening the downloaded work plan'))
+        }
         style={{ display: 'flex', alignItems: 'center', gap: 6 }}
       >
         <span style={{ borderRadius: '50%', background: 'var(--ion-color-primary)', display: 'inline-flex' }}>

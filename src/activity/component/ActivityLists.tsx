@@ -16,6 +16,7 @@ import type { VQActivityType } from '../model/VQActivityType';
 import { ActivityService } from '../service/ActivityService';
 import { ActivityTypeService } from '../service/ActivityTypeService';
 import { SelectedDateService } from '../service/SelectedDateService';
+import { logFailure } from '../../platform/detached';
 
 const LONG_PRESS_MS = 500;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -154,9 +155,12 @@ export function ActivityList({
   useEffect(() => {
     let shown = true;
     const t = setTimeout(() => {
-      void types.fetchActivityTypes().then(() => {
-        if (shown) void service.fetchActivities(first.current);
-      });
+      void types
+        .fetchActivityTypes()
+        .then(() => {
+          if (shown) void service.fetchActivities(first.current);
+        })
+        .catch(logFailure('Reading the activity types'));
     });
     return () => {
       shown = false;

@@ -4,6 +4,7 @@ import { useL } from '../../localizations/LocalizationProvider';
 import { useNotifier } from '../provider/useNotifier';
 import { PushNotificationService, UPDATE_TOPIC } from '../service/PushNotificationService';
 import { GlobalScopeUtils } from '../utils/GlobalScopeUtils';
+import { logFailure } from '../../platform/detached';
 
 /** The two switches of the notification settings dialog. */
 export function NotificationsSettingsWidget() {
@@ -19,7 +20,9 @@ export function NotificationsSettingsWidget() {
   useEffect(() => {
     let live = true;
     setTopics(null);
-    void service.fcmTopics.then((t) => live && setTopics(t));
+    void service.fcmTopics
+      .then((t) => live && setTopics(t))
+      .catch(logFailure('Reading the notification topics'));
     return () => {
       live = false;
     };

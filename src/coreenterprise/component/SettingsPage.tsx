@@ -39,6 +39,7 @@ import { BackArrowButton } from './BackArrowButton';
 import { MdiIcon } from './MdiIcon';
 import { NotificationsSettingsWidget } from './NotificationsSettingsWidget';
 import { useAlertDialogPresenter } from './useAlertDialogPresenter';
+import { logFailure } from '../../platform/detached';
 
 const RESTORE = 0xf006f;
 const FOLDER = 0xf19ed;
@@ -58,7 +59,9 @@ function useOption<T>(read: (options: OptionsService, user: User) => Promise<T>,
     const user = ApiService.shared.currentUser;
     if (!user) return;
     let live = true;
-    void read(options, user).then((v) => live && setValue(v));
+    void read(options, user)
+      .then((v) => live && setValue(v))
+      .catch(logFailure('Reading a setting'));
     return () => {
       live = false;
     };
@@ -115,7 +118,10 @@ export function SettingsPage({
 
   useEffect(() => {
     let live = true;
-    void LoggingService.shared.numberOfLogRecords().then((n) => live && setLogRecords(n));
+    void LoggingService.shared
+      .numberOfLogRecords()
+      .then((n) => live && setLogRecords(n))
+      .catch(logFailure('Counting the log records'));
     return () => {
       live = false;
     };
@@ -123,7 +129,9 @@ export function SettingsPage({
 
   useEffect(() => {
     let live = true;
-    void backup.initialized.then(() => live && setBackupPath(backup.backupTargetPath));
+    void backup.initialized
+      .then(() => live && setBackupPath(backup.backupTargetPath))
+      .catch(logFailure('Reading the backup folder'));
     return () => {
       live = false;
     };

@@ -6,6 +6,7 @@ import { useL } from '../../localizations/LocalizationProvider';
 import type { Flat } from '../model/Flat';
 import { FlatService } from '../service/FlatService';
 import { FlatListItem, FlatListItemType } from './FlatListItem';
+import { logFailure } from '../../platform/detached';
 
 /** The flats of the screen tree's flat service; loads itself once and downloads again on a pull. */
 export function FlatList({ onTap }: { onTap: (flat: Flat) => void }) {
@@ -26,11 +27,14 @@ export function FlatList({ onTap }: { onTap: (flat: Flat) => void }) {
   useEffect(() => {
     if (firstAnswer !== null || busy || asking.current) return;
     asking.current = true;
-    void service.fetchFlats().then((answer) => {
-      asking.current = false;
-      // None means the service was busy: the next build asks again.
-      if (answer !== null && mounted.current) setFirstAnswer(answer);
-    });
+    void service
+      .fetchFlats()
+      .then((answer) => {
+        asking.current = false;
+        // None means the service was busy: the next build asks again.
+        if (answer !== null && mounted.current) setFirstAnswer(answer);
+      })
+      .catch(logFailure('Reading the flats'));
   });
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {

@@ -38,6 +38,7 @@ import { CurrentObjectEntityService } from '../../ZELVComponents/Services/Curren
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
 import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
+import { logFailure } from '../../platform/detached';
 
 export const DASHBOARD_ROUTE = '/gorlin/dashboard';
 export const HOUSE_ROUTE = '/gorlin/house';
@@ -109,7 +110,10 @@ export function GorlinDashboardPage() {
     mounted.current = true;
     void TavikService.shared.getAPHDRequestCreates();
     void TavikService.shared.getHDRequestDocumentUploads();
-    void service.getHDRequestInfoCaretaker().then(() => update.current());
+    void service
+      .getHDRequestInfoCaretaker()
+      .then(() => update.current())
+      .catch(logFailure('Reading the houses of the caretaker'));
     const provider = LocationProvider.shared;
     const subscription = provider.stream.listen((state: LocationProviderState) => {
       setServiceOff(!state.serviceEnabled);
@@ -124,13 +128,16 @@ export function GorlinDashboardPage() {
     });
     void provider.startLocationUpdates({ accuracy: 'bestForNavigation' });
     if (!ownRef.current && provider.serviceEnabled)
-      void provider.getCurrentLocation().then((p) => {
-        if (p && !ownRef.current && mounted.current) {
-          ownRef.current = toLatLng(p);
-          setOwn(ownRef.current);
-          update.current();
-        }
-      });
+      void provider
+        .getCurrentLocation()
+        .then((p) => {
+          if (p && !ownRef.current && mounted.current) {
+            ownRef.current = toLatLng(p);
+            setOwn(ownRef.current);
+            update.current();
+          }
+        })
+        .catch(logFailure('Reading the position'));
     return () => {
       mounted.current = false;
       subscription.dispose();

@@ -42,7 +42,7 @@ import {
 } from '../service/GorlinHouseCheckSpecification';
 import { showCreateHDRequestWithTemplate } from '../service/CaretakerRequestOperations';
 import { GorlinService, houseCheckNotSentText } from '../service/GorlinService';
-import { detached } from '../../platform/detached';
+import { detached, logFailure } from '../../platform/detached';
 
 registerBuiltInItemControls();
 
@@ -293,7 +293,10 @@ export function GorlinHouseCheckPage({ args }: { args: HouseCheckArguments }) {
               data-testid="house-check-save"
               disabled={!protocol || step?.isChecked === true}
               onClick={() =>
-                void service.storeAPDefinition().then(() => close(GorlinHouseCheckResult.refreshAll))
+                void service
+                  .storeAPDefinition()
+                  .then(() => close(GorlinHouseCheckResult.refreshAll))
+                  .catch(logFailure('Storing the house check'))
               }
             >
               Uložit

@@ -5,6 +5,7 @@ import type { PortfolioBlock } from '../model/PortfolioBlock';
 import type { PortfolioBlockSummary } from '../model/PortfolioSummary';
 import { PortfolioService } from '../service/PortfolioService';
 import { PortfolioPhotoThumbnail } from './PortfolioPhotoThumbnail';
+import { logFailure } from '../../platform/detached';
 
 const HOUSE = 0xf02dc;
 const FLAT = 0xf0d16;
@@ -40,7 +41,10 @@ export function PortfolioBlockListItem({
   const [files, setFiles] = useState<string[] | null>(null);
   useEffect(() => {
     let live = true;
-    void service.blockPhotos(block).then((found) => live && setFiles(found));
+    void service
+      .blockPhotos(block)
+      .then((found) => live && setFiles(found))
+      .catch(logFailure('Reading the block photos'));
     return () => {
       live = false;
     };

@@ -10,6 +10,7 @@ import { CHEVRON, CountIcon, ICONS } from './PortfolioBlockListItem';
 import { PortfolioHouseListItemKind } from './PortfolioHouseListItemKind';
 import { houseNumberText } from './PortfolioMapMarkers';
 import { PortfolioPhotoThumbnail } from './PortfolioPhotoThumbnail';
+import { logFailure } from '../../platform/detached';
 
 /** The colour of the quality bar by house-quality code; other codes get none. */
 export const HOUSE_QUALITY_COLORS: Readonly<Record<string, string>> = {
@@ -41,7 +42,10 @@ export function PortfolioHouseListItem({
   useEffect(() => {
     if (kind !== PortfolioHouseListItemKind.forList) return;
     let live = true;
-    void service.housePhotos(house.blockCode).then((found) => live && setFiles(found));
+    void service
+      .housePhotos(house.blockCode)
+      .then((found) => live && setFiles(found))
+      .catch(logFailure('Reading the house photos'));
     return () => {
       live = false;
     };

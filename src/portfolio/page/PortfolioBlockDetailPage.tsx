@@ -18,6 +18,7 @@ import type { PortfolioHouse } from '../model/PortfolioHouse';
 import type { PortfolioHouseEconomic } from '../model/PortfolioHouseEconomic';
 import { ECONOMICS_ROLE } from '../service/PortfolioSynchronization';
 import { PortfolioService } from '../service/PortfolioService';
+import { logFailure } from '../../platform/detached';
 
 export const INFO = 0xf02fd;
 const ECONOMICS_ICON = 0xf0128;
@@ -73,14 +74,23 @@ export function PortfolioBlockDetailPage({ block }: { block: PortfolioBlock }) {
 
   useEffect(() => {
     let live = true;
-    void service.blockPhotos(block).then((found) => live && setPhotos(found));
-    void service.housesForBlock(block).then((found) => live && setHouses(found));
+    void service
+      .blockPhotos(block)
+      .then((found) => live && setPhotos(found))
+      .catch(logFailure('Reading the block photos'));
+    void service
+      .housesForBlock(block)
+      .then((found) => live && setHouses(found))
+      .catch(logFailure('Reading the houses of the block'));
     if (economics) {
       const ticket = ++termQuery.current;
       void service
         .economicsForBlock(block)
         .then((found) => live && ticket === termQuery.current && setRecord(found));
-      void service.availableTermsForBlockEconomics(block).then((found) => live && setTerms(found));
+      void service
+        .availableTermsForBlockEconomics(block)
+        .then((found) => live && setTerms(found))
+        .catch(logFailure('Reading the economics terms'));
     }
     return () => {
       live = false;
@@ -89,9 +99,12 @@ export function PortfolioBlockDetailPage({ block }: { block: PortfolioBlock }) {
 
   const chooseTerm = (term: string) => {
     const ticket = ++termQuery.current;
-    void service.economicsForBlock(block, Number(term)).then((found) => {
-      if (ticket === termQuery.current) setRecord(found);
-    });
+    void service
+      .economicsForBlock(block, Number(term))
+      .then((found) => {
+        if (ticket === termQuery.current) setRecord(found);
+      })
+      .catch(logFailure('Reading the block economics'));
   };
 
   const opacity = stripOpacity(offset);

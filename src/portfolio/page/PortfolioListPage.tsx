@@ -15,6 +15,7 @@ import type { PortfolioBlock } from '../model/PortfolioBlock';
 import type { PortfolioHouse } from '../model/PortfolioHouse';
 import { PortfolioListController, type PortfolioListKind } from '../service/PortfolioListController';
 import { PortfolioService } from '../service/PortfolioService';
+import { logFailure } from '../../platform/detached';
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -123,7 +124,10 @@ export function PortfolioListPage<T extends PortfolioBlock | PortfolioHouse>({
             closedColor="var(--ion-color-primary)"
             openColor="var(--ion-color-danger)"
             onScan={() =>
-              void controller.scan({ cancelText: l.cancel, torchText: l.torchTitle }).then(setSearch)
+              void controller
+                .scan({ cancelText: l.cancel, torchText: l.torchTitle })
+                .then(setSearch)
+                .catch(logFailure('Scanning a code'))
             }
             onSelectFromMap={() => {
               controller.prepareMap();

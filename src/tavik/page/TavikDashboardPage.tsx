@@ -31,6 +31,7 @@ import { DashboardFinder } from './dashboard/DashboardFinder';
 import { askCellular, DashboardSelection } from './dashboard/DashboardSelection';
 import { DownloadingHDBatchesWidget } from '../component/DownloadingHDBatchesWidget';
 import { TavikDashboardController, type DashboardDialogs } from './dashboard/TavikDashboardController';
+import { logFailure } from '../../platform/detached';
 
 const dashboardProviders = [
   providerOf(PortfolioService, () => new PortfolioService(), { owned: true }),
@@ -151,11 +152,13 @@ function DashboardBody({ controller }: { controller: TavikDashboardController })
     // One phone alert at a time: a build while it is open asks nothing more.
     if (isTablet === false && !controller.phoneOverride && !phoneAlertOpen.current) {
       phoneAlertOpen.current = true;
-      void showPhoneAlert(l, ownedDialog).then((goOn) => {
-        phoneAlertOpen.current = false;
-        if (goOn === true) controller.runAnyway();
-        else if (goOn === false) NavigatorService.appNavigator.currentState?.pop();
-      });
+      void showPhoneAlert(l, ownedDialog)
+        .then((goOn) => {
+          phoneAlertOpen.current = false;
+          if (goOn === true) controller.runAnyway();
+          else if (goOn === false) NavigatorService.appNavigator.currentState?.pop();
+        })
+        .catch(logFailure('Asking for the phone number'));
     }
     if (controller.takeDownloadingDialog()) {
       void ownedDialog<void>(

@@ -25,6 +25,7 @@ import { platform } from '../../../platform/Platform';
 import type { WebViewSession } from '../../../platform/webView';
 import { displayHost, redactAddress, signingUrlDecision } from './SigningUrlPolicy';
 import { L } from '../../../localizations/generated/l10n';
+import { logFailure } from '../../../platform/detached';
 
 const MDI_CLOSE = 0xf0156;
 
@@ -103,10 +104,12 @@ export function InAppWebViewPage({
     if (!host) return;
     let live = true;
     let session: WebViewSession | null = null;
-    void loadSigningUrl(host, signingUrl, () => live && setLoading(false)).then((s) => {
-      if (live) session = s;
-      else s?.dispose();
-    });
+    void loadSigningUrl(host, signingUrl, () => live && setLoading(false))
+      .then((s) => {
+        if (live) session = s;
+        else s?.dispose();
+      })
+      .catch(logFailure('Opening the signing page'));
     return () => {
       live = false;
       session?.dispose();

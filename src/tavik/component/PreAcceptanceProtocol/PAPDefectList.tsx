@@ -9,6 +9,7 @@ import { PAProtocolDefect } from '../../../ZELVModels/AP/PAProtocolDefect';
 import type { PAProtocol } from '../../model/PAProtocol';
 import { PAPDefectListItem } from './PAPDefectListItem';
 import { crowns, isLocked, ownExpenseTotal } from './PAPDefectRules';
+import { logFailure } from '../../../platform/detached';
 
 const PLUS = 0xf0415;
 const LEAVE_MS = 300;
@@ -167,9 +168,11 @@ export function PAPDefectList({
         }}
         onSave={() => void store(d)}
         onCopy={() =>
-          void store(d).then(() => {
-            later(100, () => onNewDefect(d));
-          })
+          void store(d)
+            .then(() => {
+              later(100, () => onNewDefect(d));
+            })
+            .catch(logFailure('Copying the defect'))
         }
         onCancel={() => void cancel(d)}
         onDelete={(x) => removeDefect(x)}

@@ -10,6 +10,7 @@ import { DraggableTools, type DraggableToolsHandle } from '../DraggableTools';
 import { PAPDefectForm } from './PAPDefectForm';
 import type { PAPDefectFormState } from './PAPDefectFormState';
 import { cardCells, isLocked } from './PAPDefectRules';
+import { logFailure } from '../../../platform/detached';
 
 const CHECK = 0xf012c;
 const CROSS = 0xf0156;
@@ -205,9 +206,11 @@ export function PAPDefectListItem(props: PAPDefectListItemProps) {
             data-testid="pap-defect-delete"
             disabled={!onDelete || locked}
             onClick={() =>
-              void confirm(l.warningTitle, l.doYouReallyWantToDeleteThisItem).then(async (yes) => {
-                if (yes) await onDelete?.(defect);
-              })
+              void confirm(l.warningTitle, l.doYouReallyWantToDeleteThisItem)
+                .then(async (yes) => {
+                  if (yes) await onDelete?.(defect);
+                })
+                .catch(logFailure('Deleting the defect'))
             }
           >
             <MdiIcon codePoint={BIN_OUTLINE} color="var(--ion-color-danger)" />

@@ -47,7 +47,7 @@ import {
 } from './downloadedRequestsRules';
 import { askCellular } from '../dashboard/DashboardSelection';
 import { HDRequestGridItem } from './HDRequestGridItem';
-import { detached } from '../../../platform/detached';
+import { detached, logFailure } from '../../../platform/detached';
 
 export const UNSENT_ACCEPTANCE_PROTOCOL = 'Protokol tohoto požadavku dosud nebyl odeslán.';
 
@@ -189,9 +189,11 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
       setUpdating(value);
       if (value) return;
       queueMicrotask(() => {
-        void loadProtocolStates().then(async () => {
-          if (shown.current) await reloadForGrid(activityRef.current);
-        });
+        void loadProtocolStates()
+          .then(async () => {
+            if (shown.current) await reloadForGrid(activityRef.current);
+          })
+          .catch(logFailure('Reading the protocol states'));
       });
     };
     const remove = notifier.addListener(onUpdating);
