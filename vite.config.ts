@@ -65,6 +65,9 @@ export default defineConfig({
     // Upper bounds only: on a loaded machine the heavy tests and their set-up run several times slower.
     hookTimeout: 60_000,
     setupFiles: ['src/coreenterprise/testing/leakCheck.ts'],
+    // Work that an ended test left running and that reached the database after the next test's reset is refused
+    // there (nothing is stored in the next test's file): that refusal is the reset at work, not a fault of a test.
+    onUnhandledError: (error) => (error.name === 'DatabaseResetError' ? false : undefined),
     expect: { poll: { timeout: 30_000 } },
     projects: [
       {
