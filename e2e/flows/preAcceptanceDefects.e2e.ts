@@ -56,7 +56,8 @@ async function openWizard(page: Page, state: string): Promise<Locator> {
 }
 
 const openCard = (wizard: Locator) => wizard.locator('[data-testid="pap-defect"][data-open="true"]');
-const field = (wizard: Locator, name: string) => openCard(wizard).locator(`[data-field="${name}"] input`);
+const field = (wizard: Locator, name: string) =>
+  openCard(wizard).locator(`[data-field="${name}"] .vand-field__input`);
 
 async function value(wizard: Locator, name: string): Promise<string> {
   return field(wizard, name).inputValue();

@@ -25,6 +25,10 @@ import {
 import { goToStep, openProtocol } from '../protocolSteps';
 import { devserverHook, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 import { stepIs } from '../papSteps';
+import { until } from '../waits';
+import { workPackageDownload } from '../../devserver/fixtures/workPackages';
+
+type Json = Record<string, unknown>;
 
 const INFO = '[data-route="/tavik/hdrequestinfo/main"]';
 const PROTOCOL = 'ion-modal.vand-protocol-page';
@@ -234,7 +238,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'whole screens: a pre-acceptance defect card shows its whole name and every control is named',
+    name: 'whole screens: a pre-acceptance defect card, opened on a template and a device and then closed, shows its whole texts and every control is named',
     async run(ctx) {
       await devserverHook(ctx.devserverUrl, 'pap/reset', {});
       const audit = new ScreenAudit(ctx.screenshot);
@@ -261,6 +265,28 @@ export const flows: Flow[] = [
       await tree.waitFor({ state: 'detached', timeout: 15_000 });
       await card.getByTestId('pap-defect-place').selectOption({ label: 'Pokoj' });
       await card.getByTestId('pap-defect-unit').selectOption({ label: 'ks' });
+      // The opened form, its description the template's name and its device the passport's: every field's label
+      // and value whole.
+      await tap(card.locator('ion-button[data-testid="pap-defect-device"]'));
+      const picker = page.getByTestId('pap-device-picker');
+      await tap(picker.getByTestId('passport-tab-devices'));
+      const device = (
+        (workPackageDownload(PRE_ACCEPTANCE_INDEX).payload['apartments'] as Json[])[0]!['devices'] as Json[]
+      )[0]!['name'] as string;
+      await tap(picker.getByTestId('table-view-row').filter({ hasText: device }).first());
+      await picker.waitFor({ state: 'detached', timeout: 15_000 });
+      const form = card.getByTestId('pap-defect-form');
+      for (const [key, text] of [
+        ['description', 'Nespecifikovaná závada'],
+        ['device', device],
+      ] as const) {
+        const input = form.locator(`[data-field="${key}"] .vand-field__input`);
+        await until(async () => (await input.inputValue()) === text, `the ${key} holds "${text}"`);
+      }
+      await audit.screen(page, 'whole-pre-acceptance-defect-form', {
+        root: '[data-testid="pap-wizard"]',
+        before: () => form.scrollIntoViewIfNeeded(),
+      });
       await tap(card.locator('ion-button[data-testid="pap-defect-save"]:not([disabled])'));
       await card.waitFor({ state: 'detached', timeout: 30_000 });
       await wizard

@@ -50,6 +50,9 @@ function useNarrow(): boolean {
   return narrow;
 }
 
+/** A typed line break becomes a space. */
+const oneLine = (_: string, text: string) => text.replace(/\r?\n/g, ' ');
+
 function same(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   return !!a && !!b && (a === b || a.equals(b));
 }
@@ -218,11 +221,15 @@ export function PAPDefectForm({
   const field = (
     key: PAPDefectText,
     label: string,
-    extra: Partial<Parameters<typeof ComplexField>[0]> & { error?: string | null; selectAll?: boolean },
+    extra: Partial<Parameters<typeof ComplexField>[0]> & {
+      error?: string | null;
+      selectAll?: boolean;
+      minWidth?: string;
+    },
   ): ReactNode => {
-    const { error, selectAll, ...rest } = extra;
+    const { error, selectAll, minWidth, ...rest } = extra;
     return (
-      <div key={key} data-field={key} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <div key={key} data-field={key} style={{ flex: 1, minWidth: minWidth ?? 0, display: 'flex' }}>
         <ComplexField
           controller={state.text(key)}
           label={label}
@@ -239,11 +246,15 @@ export function PAPDefectForm({
     );
   };
 
+  // The description and the device wrap rather than cut a picked template's or device's long name; each stays
+  // one line of text.
+  const wrapped = { maxLines: undefined, inputFormatters: [oneLine] };
   const description = (
     <div style={{ display: 'flex', alignItems: 'flex-end' }}>
       {field('description', l.descriptionTitle, {
         enabled: mayEditText,
         clearButton: true,
+        ...wrapped,
         textInputAction: 'next',
         error: errors.description,
         onChanged: (t) => state.onDescription(t),
@@ -263,6 +274,8 @@ export function PAPDefectForm({
     field(key, label, {
       keyboardType: 'decimal',
       clearButton: true,
+      // A whole "dd. mm. yyyy" beside its clear button; on a phone the second date goes under the first.
+      minWidth: narrow ? 'calc(11ch + 32px)' : undefined,
       error: errors[key],
       onChanged: (t) => (key === 'installation' ? state.onInstallation(t) : state.onUsability(t)),
     });
@@ -273,6 +286,7 @@ export function PAPDefectForm({
         {field('device', l.deviceTitle, {
           enabled: mayEditText,
           clearButton: true,
+          ...wrapped,
           onChanged: (t) => state.onDevice(t),
         })}
       </div>
@@ -285,7 +299,7 @@ export function PAPDefectForm({
         <MdiIcon codePoint={LIST} size={32} />
       </IonButton>
       {narrow ? (
-        <div style={{ display: 'flex', gap: 4, flexBasis: '100%' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, flexBasis: '100%' }}>
           {dateField('installation', l.installationTitle)}
           {dateField('usability', l.usabilityTitle)}
         </div>
@@ -438,8 +452,11 @@ export function PAPDefectForm({
     onChanged: (t) => state.onFinalPrice(t),
   });
 
+  // A field too narrow for its label goes on to the next line.
   const row = (children: ReactNode[]) => (
-    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>{children}</div>
+    <div className="vand-fields-wrap" style={{ display: 'flex', alignItems: 'flex-end', gap: 4 }}>
+      {children}
+    </div>
   );
   return (
     <SealedGuard holds={protocol.sealHolds}>

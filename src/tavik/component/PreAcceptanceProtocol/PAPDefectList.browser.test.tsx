@@ -64,9 +64,9 @@ function signIn(roles: string[]): void {
 }
 
 async function type(selector: string, value: string): Promise<void> {
-  const input = q<HTMLInputElement>(selector)!;
+  const input = q<HTMLInputElement | HTMLTextAreaElement>(selector)!;
   await act(async () => {
-    const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const set = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input) as object, 'value')!.set!;
     set.call(input, value);
     input.dispatchEvent(new Event('input', { bubbles: true }));
   });
@@ -248,7 +248,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     expect(text('[data-testid="pap-template"][data-name="Nespecifikovaná závada"]')).toContain('0,- Kč/');
     await act(async () => q('[data-testid="pap-template"][data-name="Oprava podlahy"]')!.click());
     await until(() =>
-      expect(q<HTMLInputElement>('[data-field="description"] input')!.value).toBe('Oprava podlahy'),
+      expect(q<HTMLTextAreaElement>('[data-field="description"] textarea')!.value).toBe('Oprava podlahy'),
     );
 
     await tap('[data-testid="pap-defect-rooms"]');
@@ -271,7 +271,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
       expect(q('[data-testid="pap-device-picker"] [data-testid="table-view-row"]')).not.toBeNull(),
     );
     await act(async () => q('[data-testid="pap-device-picker"] [data-testid="table-view-row"]')!.click());
-    await until(() => expect(q<HTMLInputElement>('[data-field="device"] input')!.value).toBe('Kotel'));
+    await until(() => expect(q<HTMLTextAreaElement>('[data-field="device"] textarea')!.value).toBe('Kotel'));
     expect(q<HTMLInputElement>('[data-field="installation"] input')!.value).not.toBe('');
     const final = parseAmount(q<HTMLInputElement>('[data-field="priceFinal"] input')!.value)!;
     expect(final).toBeLessThan(22756);
@@ -324,12 +324,13 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await render(p);
     await act(async () => q('[data-testid="pap-defect-card-content"]')!.click());
     await until(() => expect(openCard()).not.toBeNull());
-    await type('[data-field="description"] input', 'Výměna zásuvky');
+    // The description wraps on screen but stays one line: a pasted line break becomes a space.
+    await type('[data-field="description"] textarea', 'Výměna\nzásuvky');
     await tap('[data-testid="pap-defect-copy"]');
     await until(() => expect(cards()).toHaveLength(2));
     await until(() => expect(openCard()?.dataset['identifier']).toBe('999999'));
     expect((await stored()).map((d) => d.description)).toEqual(['Výměna zásuvky']);
-    expect(q<HTMLInputElement>('[data-field="description"] input')!.value).toBe('Výměna zásuvky');
+    expect(q<HTMLTextAreaElement>('[data-field="description"] textarea')!.value).toBe('Výměna zásuvky');
     await choose('pap-defect-unit', 'rds');
     expect(q<HTMLInputElement>('[data-field="priceFinal"] input')!.value).toBe('0,00');
     await tap('[data-testid="pap-defect-save"]');
@@ -435,7 +436,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await render(protocol());
     await act(async () => q('[data-testid="pap-defect-add"]')!.click());
     await until(() => expect(openCard()).not.toBeNull());
-    expect(q<HTMLInputElement>('[data-field="description"] input')!.disabled).toBe(false);
+    expect(q<HTMLTextAreaElement>('[data-field="description"] textarea')!.disabled).toBe(false);
     await act(async () => q('[data-testid="pap-defect-templates"]')!.click());
     await until(() => expect(q('[data-testid="pap-templates"]')).not.toBeNull());
   });
@@ -446,8 +447,8 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await render(p);
     await act(async () => q('[data-testid="pap-defect-add"]')!.click());
     await until(() => expect(openCard()).not.toBeNull());
-    expect(q<HTMLInputElement>('[data-field="description"] input')!.disabled).toBe(true);
-    expect(q<HTMLInputElement>('[data-field="device"] input')!.disabled).toBe(true);
+    expect(q<HTMLTextAreaElement>('[data-field="description"] textarea')!.disabled).toBe(true);
+    expect(q<HTMLTextAreaElement>('[data-field="device"] textarea')!.disabled).toBe(true);
     await act(async () => q('[data-testid="pap-defect-templates"]')!.click());
     expect(q('[data-testid="pap-templates"]')).toBeNull();
     await tap('[data-testid="pap-defect-device"]');
@@ -456,7 +457,7 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
       expect(q('[data-testid="pap-device-picker"] [data-testid="table-view-row"]')).not.toBeNull(),
     );
     await act(async () => q('[data-testid="pap-device-picker"] [data-testid="table-view-row"]')!.click());
-    await until(() => expect(q<HTMLInputElement>('[data-field="device"] input')!.value).toBe('Kotel'));
+    await until(() => expect(q<HTMLTextAreaElement>('[data-field="device"] textarea')!.value).toBe('Kotel'));
     expect(p.defects[0]!.deviceStartDate?.getFullYear()).toBe(2020);
     expect(p.defects[0]!.deviceEndDate?.getFullYear()).toBe(2030);
   });

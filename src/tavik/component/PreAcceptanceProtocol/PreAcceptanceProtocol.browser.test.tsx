@@ -415,7 +415,7 @@ describe('pre-acceptance wizard', () => {
     await act(async () => card()!.click());
     const form = '[data-testid="pap-defect"][data-open="true"] [data-testid="pap-defect-form"]';
     await until(() => expect(q(form)).not.toBeNull());
-    const description = () => q<HTMLInputElement>(`${form} [data-field="description"] input`)!.value;
+    const description = () => q<HTMLTextAreaElement>(`${form} [data-field="description"] textarea`)!.value;
     expect(description()).toBe('Výměna vypínače');
     await finger(q(`${form} [data-testid="pap-defect-templates"]`));
     await until(() => expect(said).toHaveLength(2));
