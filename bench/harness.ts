@@ -1,9 +1,10 @@
 // Node-side pieces shared by the benchmarks: the raw better-sqlite3 floor file and one page run in headless
 // Chromium, built and served by Vite.
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PluginOption, type ProxyOptions } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
@@ -15,6 +16,48 @@ import type { Recorded } from './record';
 
 // What a bench stores in Node is a user's work, as in the app: the logged-in user's, else a bench user's.
 storeTestUser();
+
+const STATIC_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.xml': 'application/xml',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Serves the files of `dirs` on a free local port, the first folder that holds a path answering it; "/" is
+ * "index.html". A path none holds is a 404, or with `fallback` that file of the first folder (a page's routes).
+ */
+export function serveStatic(
+  dirs: readonly string[],
+  options: { fallback?: string } = {},
+): Promise<{ server: Server; url: string }> {
+  const roots = dirs.map((dir) => resolve(dir));
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = roots
+      .map((root) => [root, resolve(root, `.${path === '/' ? '/index.html' : path}`)] as const)
+      .find(([root, f]) => f.startsWith(root) && existsSync(f) && statSync(f).isFile())?.[1];
+    if (!file && options.fallback) file = join(roots[0]!, options.fallback);
+    if (!file) {
+      res.statusCode = 404;
+      res.end();
+      return;
+    }
+    res.setHeader('content-type', STATIC_TYPES[extname(file)] ?? 'application/octet-stream');
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
+    }),
+  );
+}
 
 /** The floor's own file "raw.db" under `root`, with the connection settings of the app's Node driver. */
 export function openRawDatabase(root: string): Database.Database {

@@ -8,17 +8,16 @@
 //   npx tsx bench/interaction/run.ts [--runs N] [--roads technik,plynar,tavik] [--steps N] [--answers N]
 //   [--verbose] (every interaction's figures, and what its floor wrote)
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { browserFilming, qrCodeVideo } from '../../e2e/fakeCamera';
 import { instrumentCode } from '../../e2e/gasSteps';
 import { pageReport, startEnvironment } from '../../e2e/harness';
-import { reportAgainstFloor } from '../harness';
+import { reportAgainstFloor, serveStatic } from '../harness';
 import { median, ratioLine, type Figures } from '../measure';
 import { AppMeter, CPU_SLOWDOWN, floorTurns, type Kind, type Measured, type Turn } from './meter';
 import { ROADS, type RoadSize } from './roads';
@@ -59,38 +58,6 @@ const load = () =>
     .join(' ');
 const loadAtStart = load();
 
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-/** Serves the floor page, and the app's built files (its fonts and pictures) beside it. */
-function serve(dirs: readonly string[]): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = dirs
-      .map((dir) => resolve(dir, `.${path === '/' ? '/index.html' : path}`))
-      .find((f, i) => f.startsWith(resolve(dirs[i]!)) && existsSync(f) && statSync(f).isFile());
-    if (!file) {
-      res.statusCode = 404;
-      res.end();
-      return;
-    }
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
-
 // The app as the end-to-end flows build it, served by the preview server in front of the development back end.
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
@@ -109,7 +76,7 @@ await build({
   logLevel: 'warn',
   build: { outDir: join(out, 'floor'), emptyOutDir: true, target: 'es2022' },
 });
-const floorServer = await serve([join(out, 'floor'), resolve('dist')]);
+const floorServer = await serveStatic([join(out, 'floor'), resolve('dist')]);
 
 /** A browser for the road: the gas check reads its instrument's QR code through a filmed camera. */
 async function browserFor(

@@ -1,49 +1,20 @@
 // Start-up time of the app for a logged-in user (navigation to the interactive dashboard of a session
 // restored at start) against a minimal Ionic React page built the same way, in one run, with 4x CPU
 // slowdown: five loads of each, taking turns; prints both medians and their ratio against the goal.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { loginToDashboard } from '../../e2e/appSteps';
 import { startEnvironment } from '../../e2e/harness';
 import { chunkSplitting } from '../../scripts/chunkSplitting.mjs';
-import { reportAgainstFloor } from '../harness';
+import { reportAgainstFloor, serveStatic } from '../harness';
 import { median, ratioLine } from '../measure';
 
 const RUNS = 5;
 const GOAL = 1.3;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.xml': 'application/xml',
-  '.wasm': 'application/wasm',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = resolve(dir, `.${path}`);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      ok({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` });
-    }),
-  );
-}
 
 const out = mkdtempSync(join(tmpdir(), 'vandrel-bench-'));
 const minimalDir = join(out, 'minimal');
@@ -61,7 +32,7 @@ await build({
   build: { ...common.build, outDir: minimalDir },
 });
 
-const minimal = await serve(minimalDir);
+const minimal = await serveStatic([minimalDir], { fallback: 'index.html' });
 const env = await startEnvironment();
 const { browser } = env.ctx;
 
