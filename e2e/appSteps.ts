@@ -1,4 +1,5 @@
 import { tap } from './harness';
+import { until } from './waits';
 import type { Locator, Page } from 'playwright-core';
 
 /** How long a loaded page may take to start the app (its scripts, the SQLite worker, the stored session) on a busy machine. */
@@ -71,4 +72,37 @@ export async function openSettings(page: Page): Promise<void> {
   await tap(page.getByTestId('menu'));
   await tap(page.locator('ion-popover ion-item').filter({ hasText: /^(Settings|Nastavení)$/ }));
   await page.locator('[data-route="/settings"] [data-testid="settings-list"]').waitFor({ timeout: 15_000 });
+}
+
+/** The browser's question for the backup folder: it comes once, at the first protocol close that backs up. */
+export const backupQuestion = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Výběr složky' });
+
+/**
+ * Waits for a protocol being left to close; the backup-folder question, when this close brings it, gets `answer`
+ * (the protocol stays open until its backup ends). Answers whether the question came.
+ */
+export async function protocolClosed(
+  page: Page,
+  protocol: Locator,
+  answer: 'Zrušit' | 'Pokračovat' = 'Zrušit',
+): Promise<boolean> {
+  const question = backupQuestion(page);
+  await until(
+    async () => (await protocol.count()) === 0 || (await question.isVisible()),
+    'the protocol closed or the backup-folder question shown',
+  );
+  const asked = await question.isVisible();
+  if (asked) await tap(question.getByRole('button', { name: answer }));
+  await protocol.waitFor({ state: 'detached', timeout: 15_000 });
+  return asked;
+}
+
+/** Closes the protocol with its close button (see `protocolClosed`). */
+export async function closeProtocol(
+  page: Page,
+  protocol: Locator,
+  answer: 'Zrušit' | 'Pokračovat' = 'Zrušit',
+): Promise<boolean> {
+  await tap(protocol.locator('ion-button[data-testid="protocol-close"]'));
+  return protocolClosed(page, protocol, answer);
 }

@@ -5,7 +5,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { sign, snackWith } from './checkSteps';
 import { browserFilming, qrCodeVideo } from './fakeCamera';
 import { type FlowContext, tap, tapUntilShown } from './harness';
-import { closeAlertIfShown } from './appSteps';
 import { chooseFirstValue, goToStep } from './protocolSteps';
 import { heldWithin, settled } from './waits';
 import { GAS_PLAN, openPlanPage, planCard } from './workPlanSteps';
@@ -136,12 +135,9 @@ export async function sendFromLastStep(page: Page): Promise<void> {
   await snackWith(page, 'Přílohy odeslány!').waitFor({ timeout: 60_000 });
 }
 
-/** Opens "Kontrola plynu" from the home page: its work plan, the backup prompt declined. */
-export async function openWorkPlan(page: Page): Promise<Locator> {
-  const plan = await openPlanPage(page, GAS_PLAN);
-  // Each new page asks once for the backup folder: the technician declines.
-  await closeAlertIfShown(page.locator('ion-alert').filter({ hasText: 'Výběr složky' }));
-  return plan;
+/** Opens "Kontrola plynu" from the home page: its work plan (the browser asks for no backup folder here). */
+export function openWorkPlan(page: Page): Promise<Locator> {
+  return openPlanPage(page, GAS_PLAN);
 }
 
 /** Opens the downloaded card's protocol and checks its title holds `address` and the request code. */

@@ -3,13 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 import { loginToDashboard } from './appSteps';
 import { shownWithin } from './waits';
 
-/** Opens the Tavik module from the home page and waits for its dashboard, its notices passed. */
+/** Opens the Tavik module from the home page and waits for its dashboard, its notices passed (the browser asks for no backup folder here). */
 export async function openTavikDashboard(page: Page): Promise<Locator> {
   await tap(page.locator('.module-tile').filter({ hasText: /Tavik/i }).first());
   const dashboard = page.locator('[data-route="/tavik/dashboard"]');
   await dashboard.waitFor({ timeout: 20_000 });
-  const alert = page.locator('ion-alert');
-  if (await shownWithin(alert, 3_000)) await tap(alert.locator('button').first());
   // On a phone the module first warns that it is made for tablets: the user goes on anyway.
   const goOn = page.getByRole('button', { name: /run anyway/i });
   const phone = (page.viewportSize()?.width ?? 1024) < 600;

@@ -1,3 +1,4 @@
+import { closeProtocol } from '../appSteps';
 import type { Locator, Page } from 'playwright-core';
 import { type Flow, tap } from '../harness';
 import { shownWithin, until } from '../waits';
@@ -121,8 +122,7 @@ export const flows: Flow[] = [
           async () => (await storedProtocolsWith(page, VALID_PHONE).catch(() => [])).length > 0,
           'the corrected phone stored',
         );
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         // After a reload the corrected contact is kept.
         await reopenAfterReload(page, requestCode);

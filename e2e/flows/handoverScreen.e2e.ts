@@ -1,3 +1,4 @@
+import { closeProtocol } from '../appSteps';
 import type { Locator, Page } from 'playwright-core';
 import { type Flow, tap } from '../harness';
 import { settled } from '../waits';
@@ -33,8 +34,7 @@ export const flows: Flow[] = [
         await tap(dialog.locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' }).first());
         await dialog.locator('[data-testid="step-indicator-0"][data-color="orange"]').waitFor();
         await page.waitForTimeout(1_500);
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await page.setViewportSize({ width: 1024, height: 768 });
         await reopenAfterReload(page, requestCode);

@@ -1,3 +1,4 @@
+import { closeProtocol } from '../appSteps';
 import { PHONE, shootBoth } from '../checkSteps';
 import { type Flow, tap } from '../harness';
 import {
@@ -71,8 +72,7 @@ export const flows: Flow[] = [
         );
         await input.fill(PATH);
         await input.press('Enter');
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         // After a reload the protocol opens with everything kept.
         await reopenAfterReload(page, requestCode);
@@ -136,8 +136,7 @@ export const flows: Flow[] = [
 
         await goToStep(dialog, 'Přebírka - Smlouva.*');
         await pick(dialog, 'vuv_najemce_verified', 'Ano');
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await reopenAfterReload(page, requestCode);
         dialog = await openProtocol(page);

@@ -1,3 +1,4 @@
+import { closeProtocol } from '../appSteps';
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS, vacantFlatWithWaterMeterPackage } from '../../devserver/fixtures/roomSteps';
 import { type Flow, tap, tapUntilShown } from '../harness';
@@ -242,8 +243,7 @@ export const flows: Flow[] = [
         }
         // The step stores itself after a change: the typed reading is in the protocol file before leaving.
         await waitForStoredReading(page, 12.5);
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await reopenAfterReload(page, requestCode);
         dialog = await openProtocol(page);
@@ -355,8 +355,7 @@ export const flows: Flow[] = [
           const itn = refs.indexOf(`vuv_constructionElementCheck-${fixture.itn}`);
           return temporary >= 0 && itn > temporary;
         }, 'the temporary radiator before the allocator');
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         // After a reload the marked radiator is restored: its temporary replacement goes.
         await reopenAfterReload(page, BATHROOM_FLAT.requestCode);
@@ -373,8 +372,7 @@ export const flows: Flow[] = [
           async () => !(await checkRefs(group)).some((r) => /-\d{13}$/.test(r)),
           'the temporary radiator removed',
         );
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await reopenAfterReload(page, BATHROOM_FLAT.requestCode);
         dialog = await openProtocol(page, 'Oprava VB');

@@ -1,6 +1,7 @@
+import { closeProtocol, protocolClosed } from '../appSteps';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { type Flow, tap } from '../harness';
-import { settled, shownWithin } from '../waits';
+import { settled } from '../waits';
 import { chooseScopedAction, downloadWorkItems, openHDRequestsOf } from '../tavikSteps';
 
 export const flows: Flow[] = [
@@ -102,8 +103,7 @@ export const flows: Flow[] = [
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
         await settled(page);
         await dialog.locator('[data-testid="step-indicator-0"]').waitFor();
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
         await info.getByTestId('action-barrier').waitFor({ state: 'detached', timeout: 30_000 });
 
         // The generator opens a tab whose token the development page accepts.
@@ -127,8 +127,7 @@ export const flows: Flow[] = [
           await drawer.waitFor({ state: 'detached', timeout: 30_000 });
           await chooseScopedAction(page, entry);
           await dialog.locator('[data-testid="step-indicator-0"]').waitFor({ timeout: 30_000 });
-          await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-          await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+          await closeProtocol(page, dialog);
         }
 
         // The gas check is offered by its code and opens its own protocol page; leaving asks first.
@@ -145,10 +144,9 @@ export const flows: Flow[] = [
         await tap(dialog.locator('ion-button[data-testid="gas-protocol-close"]'));
         const leave = page.locator('ion-alert').filter({ hasText: 'Opravdu chcete odejít?' });
         await tap(leave.getByRole('button', { name: 'Ano' }));
-        // A backup the browser cannot write is told first; the page closes either way.
-        const backup = page.locator('ion-alert').filter({ hasText: 'zálohování' });
-        if (await shownWithin(backup, 3_000)) await tap(backup.getByRole('button', { name: 'Pokračovat' }));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        // The backup-folder question came at the first close: this one asks nothing.
+        if (await protocolClosed(page, dialog))
+          throw new Error('the backup-folder question came a second time');
 
         // The timeline: one bar per dated HD request of the object (one of its twelve has no date) and per
         // dated contract (the house has one), placed after the first paint.

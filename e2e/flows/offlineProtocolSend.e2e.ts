@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { dashboard } from '../appSteps';
+import { closeProtocol, dashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep, openProtocol, reopenAfterReload, takeOverPage } from '../protocolSteps';
 
@@ -84,8 +84,7 @@ export const flows: Flow[] = [
         await context.setOffline(true);
         await tap(control.locator('ion-button[data-testid="send-protocol"]'));
         await control.getByTestId('send-waiting').filter({ hasText: WAITING }).waitFor({ timeout: 30_000 });
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
         // The app starts again with no network: the precached app, the user restored, nothing sent.
         await page.reload();
         await dashboard(page);

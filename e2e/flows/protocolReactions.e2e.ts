@@ -1,3 +1,4 @@
+import { closeProtocol } from '../appSteps';
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import { type Flow, tap, tapUntilShown } from '../harness';
@@ -138,8 +139,7 @@ export const flows: Flow[] = [
             ),
           'the light count stored',
         );
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await reopenAfterReload(page, requestCode);
         dialog = await openProtocol(page);
@@ -178,8 +178,7 @@ export const flows: Flow[] = [
         const dialogs = await page.locator('.ap-dialog-backdrop, ion-alert, ion-modal').count();
         if (dialogs !== 1) throw new Error(`dialogs open after the answer: ${dialogs - 1}`);
         await storedKeysWithoutRequest(page);
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await reopenAfterReload(page, vacant.requestCode);
         dialog = await openProtocol(page, 'Oprava VB');

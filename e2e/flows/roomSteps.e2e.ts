@@ -1,3 +1,4 @@
+import { closeProtocol } from '../appSteps';
 import type { Locator, Page } from 'playwright-core';
 import { ROOM_STEP_WORK_ITEMS } from '../../devserver/fixtures/roomSteps';
 import { type Flow, tap } from '../harness';
@@ -161,8 +162,7 @@ export const flows: Flow[] = [
         await expectAllTicked(heating);
 
         // After a reload everything is kept; the stored tree holds "Pokoj 3" with its parameters.
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
         await reopenAfterReload(page, VACANT.requestCode);
         dialog = await openVacantFlatProtocol(page);
         await waitForCount(pokoj1Steps, 1, '"Pokoj 1" steps after a reload');

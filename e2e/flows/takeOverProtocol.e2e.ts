@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
 import { workPackageDownload } from '../../devserver/fixtures/workPackages';
-import { dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
+import { closeProtocol, dashboard as waitForDashboard, loginToDashboard } from '../appSteps';
 import { type Flow, tap } from '../harness';
 import { goToStep } from '../protocolSteps';
 import { chooseScopedAction, downloadFromDashboard, openDownloaded, openHDRequestsOf } from '../tavikSteps';
@@ -42,8 +42,6 @@ async function openProtocolDashboard(page: Page): Promise<Locator> {
   await tap(page.locator('.module-tile[data-module="AcceptanceProtocol"]'), { timeout: 30_000 });
   const dashboard = page.locator('[data-route="/AP"]');
   await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 30_000 });
-  const alert = page.locator('ion-alert');
-  if (await shownWithin(alert, 3_000)) await tap(alert.locator('button').first());
   const changelog = page.getByTestId('changelog-close');
   if (await shownWithin(changelog, 5_000)) await tap(changelog);
   await page.getByTestId('changelog-backdrop').waitFor({ state: 'detached', timeout: 30_000 });
@@ -177,16 +175,14 @@ export const flows: Flow[] = [
           throw new Error(`the new contact holds not ${lease.lessee}: ${filled.join(', ')}`);
         console.log(`    new contact: ${filled.join(', ')}`);
 
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         // Reopened without a reload, then after one: the confirmation and the new contact are kept.
         dialog = await openProtocol(page);
         await dialog
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 15_000 });
-        await tap(dialog.locator('ion-button[data-testid="protocol-close"]'));
-        await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+        await closeProtocol(page, dialog);
 
         await page.reload();
         await waitForDashboard(page);

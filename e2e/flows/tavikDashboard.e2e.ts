@@ -6,17 +6,8 @@ import { generateHDFixtures } from '../../devserver/fixtures/hdrequests';
 import { loginToDashboard } from '../appSteps';
 import { browserFilming, qrCodeVideo } from '../fakeCamera';
 import { ARTIFACTS, type Flow, tap } from '../harness';
-import { shownWithin } from '../waits';
 
 const USER = { login: 'technik', password: 'technik123' };
-
-async function passBackupOffer(page: Page): Promise<void> {
-  const alert = page.locator('ion-alert');
-  if (await shownWithin(alert, 3_000)) {
-    await tap(alert.locator('button').first());
-    await alert.waitFor({ state: 'detached', timeout: 30_000 });
-  }
-}
 
 /** Waits for the search results to show the row of the request code and adds it to the selection. */
 async function selectResult(page: Page, requestCode: string): Promise<void> {
@@ -62,7 +53,6 @@ export const flows: Flow[] = [
         await tap(page.locator('.module-tile').filter({ hasText: /Tavik/i }).first());
         const dashboard = page.locator('[data-route="/tavik/dashboard"]');
         await dashboard.waitFor({ timeout: 20_000 });
-        await passBackupOffer(page);
         await dashboard.getByTestId('dashboard-panes').waitFor({ timeout: 15_000 });
         await tap(dashboard.getByRole('tab').nth(1));
         const search = dashboard.getByTestId('tab-search');

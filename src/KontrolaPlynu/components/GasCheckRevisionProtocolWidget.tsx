@@ -1,6 +1,7 @@
 import { IonButton, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -79,6 +80,7 @@ export function GasCheckRevisionProtocolWidget({
   const [current, setCurrent] = useState(0);
   const [qrOpen, setQrOpen] = useState(false);
   const [presentAlert] = useIonAlert();
+  const presentDialog = useAlertDialogPresenter();
   const confirm = useConfirm();
   const mounted = useShownRef();
   const closeRef = useLatest(onClose);
@@ -176,7 +178,7 @@ export function GasCheckRevisionProtocolWidget({
         : [],
     leave: (close) =>
       void BackupService.shared
-        .backupData()
+        .backupData(presentDialog)
         .then(close)
         .catch((error: unknown) => {
           void presentAlert({

@@ -24,6 +24,9 @@ let publicRoot: string;
 let folder: MemoryPublicFolder;
 let warnings: string[];
 
+/** A device asks no question on a backup. */
+const noQuestion = () => Promise.reject(new Error('no question was expected'));
+
 function service(): BackupService {
   return new BackupService({ sourceFolder: () => SOURCE });
 }
@@ -57,7 +60,7 @@ describe('backup', () => {
     await backup.initialized;
     expect(backup.backupReady).toBe(true);
 
-    await backup.backupData();
+    await backup.backupData(noQuestion);
     expect(readdirSync(join(publicRoot, 'Zelv', 'RC1')).sort()).toEqual([
       'photos',
       'protocol_id_7.json',
@@ -128,12 +131,12 @@ describe('backup', () => {
 
   it('stops with a warning without a protocol folder or without a target folder', async () => {
     const backup = service();
-    await backup.backupData();
+    await backup.backupData(noQuestion);
     expect(warnings.some((w) => w.includes(`Source folder doesn't exist: ${SOURCE}`))).toBe(true);
 
     await p.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
     folder.answerNextPick(null);
-    await backup.backupData();
+    await backup.backupData(noQuestion);
     expect(warnings.some((w) => w.includes('nothing was backed up'))).toBe(true);
     expect(readdirSync(publicRoot)).toEqual([]);
   });
@@ -144,7 +147,7 @@ describe('backup', () => {
     writeFileSync(join(publicRoot, 'Zelv', 'protocol_id_1.json'), 'old');
     writeFileSync(join(publicRoot, 'Zelv', 'protocol_id_9.json'), 'kept');
     await p.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
-    await service().backupData();
+    await service().backupData(noQuestion);
     expect(await folder.folder.files.readText('Zelv/protocol_id_1.json')).toBe(protocolJson);
     expect(await folder.folder.files.readText('Zelv/protocol_id_9.json')).toBe('kept');
   });
@@ -229,25 +232,92 @@ describe('set-up and settings dialogs', () => {
   });
 });
 
+type Step = 'entry' | 'backup' | 'restart';
+
 describe('when the folder question comes', () => {
-  it.each([
-    ['on a device: at each page that offers it', false, 3],
-    ['in the browser: once, also across a restart', true, 1],
-  ])('%s', async (_case, once, questions) => {
+  it.each<
+    [string, boolean, Step[], boolean, { asked: number; picks: number; backups: number; skipped: number }]
+  >([
+    [
+      'a device: at each entry, a backup without a folder picks one',
+      false,
+      ['entry', 'entry', 'backup'],
+      false,
+      { asked: 2, picks: 1, backups: 1, skipped: 0 },
+    ],
+    [
+      'a device: a backup without a folder asks nothing and picks one, the next writes there',
+      false,
+      ['backup', 'backup'],
+      false,
+      { asked: 0, picks: 1, backups: 2, skipped: 0 },
+    ],
+    [
+      'the browser: never on entry, also across a restart',
+      true,
+      ['entry', 'entry', 'restart', 'entry'],
+      false,
+      { asked: 0, picks: 0, backups: 0, skipped: 0 },
+    ],
+    [
+      'the browser: at the first backup after entries, cancelled, then never again',
+      true,
+      ['entry', 'backup', 'backup', 'restart', 'entry', 'backup'],
+      false,
+      { asked: 1, picks: 0, backups: 0, skipped: 3 },
+    ],
+    [
+      'the browser: at the first backup, "Pokračovat" picks and later backups write there',
+      true,
+      ['backup', 'backup', 'restart', 'backup'],
+      true,
+      { asked: 1, picks: 1, backups: 3, skipped: 0 },
+    ],
+  ])('%s', async (_case, once, steps, answer, expected) => {
     folder = new MemoryPublicFolder({ path: publicRoot, files: new NodeFileStore(publicRoot) }, once);
     const own = createNodeTestPlatform({ publicFolder: folder, preferences: p.preferences });
     setPlatform(own);
     onTestFinished(() => own.cleanup());
+    await own.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
+    const asked: string[] = [];
+    const present = async (d: DialogRequest) => (asked.push(d.title), answer);
+    const write = vi.spyOn(folder.folder.files, 'writeBytes');
+    let backup = service();
+    await backup.initialized;
+    for (const step of steps) {
+      if (step === 'entry') await backup.offerOnEntry(present);
+      else if (step === 'backup') await backup.backupData(present);
+      else {
+        // The app started again: a new service over the same stored preferences and folder.
+        backup = service();
+        await backup.initialized;
+      }
+    }
+    expect(asked).toEqual(Array<string>(expected.asked).fill('Výběr složky'));
+    expect(folder.picks).toBe(expected.picks);
+    expect(write).toHaveBeenCalledTimes(expected.backups);
+    expect(warnings.filter((w) => w.includes('nothing was backed up'))).toHaveLength(expected.skipped);
+  });
+
+  it.each([
+    ['was asked before (on an entry of an earlier version)', 'asked', 0],
+    ['has no protocol folder yet at the first backup', 'noSource', 1],
+  ])('the browser asks nothing on a backup when it %s', async (_case, given, askedLater) => {
+    folder = new MemoryPublicFolder({ path: publicRoot, files: new NodeFileStore(publicRoot) }, true);
+    const own = createNodeTestPlatform({ publicFolder: folder, preferences: p.preferences });
+    setPlatform(own);
+    onTestFinished(() => own.cleanup());
+    if (given === 'asked') await own.preferences.set('backupFolderAsked', 'true');
     const asked: string[] = [];
     const cancel = async (d: DialogRequest) => (asked.push(d.title), false);
     const backup = service();
     await backup.initialized;
-    await backup.offerOnEntry(cancel);
-    await backup.offerOnEntry(cancel);
-    // The app started again: a new service over the same stored preferences.
-    const again = service();
-    await again.initialized;
-    await again.offerOnEntry(cancel);
-    expect(asked).toEqual(Array<string>(questions).fill('Výběr složky'));
+    if (given === 'asked') await own.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
+    await backup.backupData(cancel);
+    expect(asked).toEqual([]);
+    // The question waits for a backup that needs the folder.
+    await own.files.writeText(`${SOURCE}/protocol_id_1.json`, protocolJson);
+    await backup.backupData(cancel);
+    expect(asked).toHaveLength(askedLater);
   });
 });

@@ -136,16 +136,11 @@ export class BackupService implements BackupFolderAccess {
   }
 
   /**
-   * The offer of a page on entry (the Tavik dashboard, the gas work plan) while no folder is ready: on a device
-   * each time; where the folder question comes once (the browser), only the first time ever.
+   * The offer of a page on entry (the Tavik dashboard, the gas work plan) while no folder is ready, on a device.
+   * Where the folder question comes once (the browser) it waits for the first backup that needs a folder.
    */
   async offerOnEntry(present: DialogPresenter): Promise<boolean | null> {
-    if (this.backupReady) return null;
-    const p = platform();
-    if (p.publicFolder.asksOnce) {
-      if ((await p.preferences.get(PREF_ASKED)) !== null) return null;
-      await p.preferences.set(PREF_ASKED, 'true');
-    }
+    if (this.backupReady || platform().publicFolder.asksOnce) return null;
     return this.UserAssistedInit(present);
   }
 
@@ -183,15 +178,19 @@ export class BackupService implements BackupFolderAccess {
     return (await this.pickDirectory())?.path ?? '';
   }
 
-  /** Copies the protocol folders into the backup folder; without a protocol folder or a target it copies nothing. */
-  async backupData(): Promise<void> {
+  /**
+   * Copies the protocol folders into the backup folder; without a protocol folder or a target it copies nothing.
+   * `present` asks for the folder where the question comes once (the browser): the first time a backup finds
+   * none, its "Pokračovat" tap opens the picker.
+   */
+  async backupData(present: DialogPresenter): Promise<void> {
     const files = platform().files;
     const source = this.sourceFolder();
     if (!(await files.exists(source))) {
       this.log(ApplicationLogType.WARNING, `Source folder doesn't exist: ${source}`);
       return;
     }
-    const target = (await this.rememberedFolder()) ?? (await this.pickDirectory());
+    const target = await this.backupTarget(present);
     if (!target) {
       this.log(ApplicationLogType.WARNING, 'No backup folder is chosen or accessible; nothing was backed up');
       return;
@@ -199,6 +198,18 @@ export class BackupService implements BackupFolderAccess {
     await target.files.mkdirs(BACKUP_FOLDER);
     await this.copyDirectory(files, source, target.files, BACKUP_FOLDER);
     this.log(ApplicationLogType.INFO, `Backup hotov → ${joinPath(target.path, BACKUP_FOLDER)}`);
+  }
+
+  /** The remembered folder; else on a device the user picks one, in the browser the question comes once ever. */
+  private async backupTarget(present: DialogPresenter): Promise<PublicFolderHandle | null> {
+    const remembered = await this.rememberedFolder();
+    if (remembered) return remembered;
+    const p = platform();
+    if (!p.publicFolder.asksOnce) return this.pickDirectory();
+    // The browser's picker opens only on a tap, so without the question there is no folder to write to.
+    if ((await p.preferences.get(PREF_ASKED)) !== null) return null;
+    await p.preferences.set(PREF_ASKED, 'true');
+    return (await this.UserAssistedInit(present)) === true ? this.pickedFolder : null;
   }
 
   private async copyDirectory(

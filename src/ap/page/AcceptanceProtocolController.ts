@@ -1,3 +1,4 @@
+import type { DialogPresenter } from '../../coreenterprise/model/DialogPresenter';
 import { ValueNotifier } from '../../coreenterprise/provider/ValueNotifier';
 import {
   SnackNotification,
@@ -55,7 +56,8 @@ export class AcceptanceProtocolController {
 
   constructor(
     private readonly service: ProtocolScreenService,
-    private readonly backup: () => Promise<void> = () => BackupService.shared.backupData(),
+    private readonly backup: (present: DialogPresenter) => Promise<void> = (present) =>
+      BackupService.shared.backupData(present),
   ) {}
 
   get protocol(): APDefinition | null {
@@ -184,11 +186,11 @@ export class AcceptanceProtocolController {
     }
   }
 
-  /** Closes the open step's time window, records the exit and backs up the protocol folders. */
-  async leave(): Promise<void> {
+  /** Closes the open step's time window, records the exit and backs up the protocol folders (`present` asks for a folder). */
+  async leave(present: DialogPresenter): Promise<void> {
     this.handleStepTimeTracking(-1);
     await this.service.storeProtocolExitTimeEvent();
-    await this.backup();
+    await this.backup(present);
   }
 
   canUpdateBalance(): boolean {

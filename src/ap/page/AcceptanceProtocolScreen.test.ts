@@ -158,10 +158,11 @@ describe('one index space over the shown steps', () => {
     expect(p.steps.flatMap((s) => s.timeEvents)).toHaveLength(0);
     expect(controller.canGoBack()).toBe(false);
     tick(1000);
-    await controller.leave();
+    const present = vi.fn(() => Promise.resolve(false));
+    await controller.leave(present);
     expect(p.steps[0]!.timeEvents).toHaveLength(1);
     expect(service.storeProtocolExitTimeEvent).toHaveBeenCalled();
-    expect(backup).toHaveBeenCalled();
+    expect(backup).toHaveBeenCalledWith(present);
   });
 
   it('confirming the contract step fills the new contact; unlocking clears it; the new-contact group locks', async () => {

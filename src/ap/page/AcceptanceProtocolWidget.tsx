@@ -13,6 +13,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './AcceptanceProtocolWidget.css';
 import { CrossFade } from '../../coreenterprise/component/CrossFade';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
+import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
@@ -182,6 +183,7 @@ export function AcceptanceProtocolWidget({
     null,
   );
   const [presentAlert] = useIonAlert();
+  const presentDialog = useAlertDialogPresenter();
   const [presentSheet] = useIonActionSheet();
   const confirm = useConfirm();
   const signErrorShown = useRef(false);
@@ -256,7 +258,7 @@ export function AcceptanceProtocolWidget({
   /** Closes the screen even when its last store fails: the storage notice then tells what was not stored. */
   const leave = async () => {
     try {
-      await controller.leave();
+      await controller.leave(presentDialog);
     } catch (error) {
       console.error('Protocol left unstored', error);
     } finally {
