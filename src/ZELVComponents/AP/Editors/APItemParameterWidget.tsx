@@ -4,7 +4,6 @@ import { SearchableDropDown } from '../../../coreenterprise/component/Searchable
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
 import { SpinBox } from '../../../coreenterprise/component/SpinBox';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
-import { ParameterService } from '../../../tavik/service/ObjectEntity/ParameterService';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { Parameter } from '../../../ZELVModels/AP/Parameter';
@@ -23,6 +22,7 @@ import {
 } from './APItemEditorBase';
 import { DROP_DOWN_PICK_DELAY_MS } from './APItemDropDownWidget';
 import { focusNextField, useFocusNode, useItemTextController } from './APItemStringWidget';
+import { heldParameterValues, parameterValues, sameParameterValues } from './ParameterValueLists';
 
 /** The default that a new item takes from a value list of more than one value beginning with it. */
 export const DEFAULT_PARAMETER_VALUE = 'Byt';
@@ -75,7 +75,12 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
   const parameter = item.value;
   const controller = useItemTextController(() => typedText(parameter));
   const [focusNode, focused] = useFocusNode();
-  const [values, setValues] = useState<ConstructionMaterial[] | null>(null);
+  // A list read before (ahead, or by another editor) is drawn in the first frame, with its default applied.
+  const [values, setValues] = useState<ConstructionMaterial[] | null>(() => {
+    const held = parameter ? heldParameterValues(item) : null;
+    if (parameter && held) applyDefaultParameterValue(parameter, held);
+    return held;
+  });
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => () => timers.forEach(clearTimeout), [timers]);
   // Value lists downloaded after the item is drawn are read again when the code lists tell so.
@@ -84,11 +89,12 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
     const p = item.value;
     if (!p) return;
     let alive = true;
-    ParameterService.parameterValuesFor(p.code ?? '', item.skipParamValues)
+    parameterValues(item)
       .then((list) => {
         if (!alive) return;
         applyDefaultParameterValue(p, list);
-        setValues(list);
+        // The list drawn first stays while the stored one holds the same values: no second drawing.
+        setValues((shown) => (shown && sameParameterValues(shown, list) ? shown : list));
       })
       .catch((error: unknown) => debugLine(`Parameter values not loaded: ${String(error)}`));
     return () => {

@@ -1,0 +1,138 @@
+import { act, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { APItem } from '../../../ZELVModels/AP/APItem';
+import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
+import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
+import type { APSpecificationAbstract } from '../../../ZELVModels/AP/APSpecificationAbstract';
+import { APStep } from '../../../ZELVModels/AP/APStep';
+import type { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
+import { Furnishing } from '../../../ZELVModels/AP/Furnishing';
+import { Parameter } from '../../../ZELVModels/AP/Parameter';
+import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
+import { registerBuiltInItemControls } from '../APItemBuiltInControls';
+import { APItemInheritedModel } from '../APItemInheritedModel';
+import { element } from '../testing/apFixtures';
+import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
+import { APItemConstructionElementWidget } from './APItemConstructionElementWidget';
+import { APItemFurnishingWidget } from './APItemFurnishingWidget';
+import { heldParameterValues } from './ParameterValueLists';
+
+registerBuiltInItemControls();
+
+const spec: APSpecificationAbstract = {
+  getCustomAPItemImplementation: () => null,
+  fillDefinition: (_c, d) => Promise.resolve(d),
+  getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
+  showSiblingsForItemWithCondition: () => false,
+  getRuntimeValidatorFor: () => null,
+  getItemToolsConfig: () => new APItemToolsConfig(false, false, false, false, false),
+  getRuntimeInputValidatorFor: () => null,
+  getChoicesForItem: () => null,
+  segmentChosenForItem: () => Promise.resolve(),
+};
+
+let card: APItem;
+const harness = new APBrowserHarness(spec, (service) => {
+  const step = new APItem<APStep>('step-1', {
+    valueClass: 'APStep',
+    value: new APStep(null),
+    title: 'Byt',
+    items: [card],
+  });
+  step.setAsParent();
+  return takeOverProtocol(service, [step]);
+});
+
+afterEach(async () => {
+  await harness.close();
+});
+
+const value = (property: string, ident: number, code: string, name: string) =>
+  new ConstructionMaterial({ ident, code, name, property });
+
+/** Each kind of check card: its item around the children given, its editor and its row to tap. */
+const CARDS: [string, (children: APItem[]) => APItem, (item: APItem) => ReactNode, string][] = [
+  [
+    'an element card',
+    (items) =>
+      new APItem<ConstructionElement>('vuv_prvek-1', {
+        valueClass: 'ConstructionElement',
+        value: element(1, 'PLY.SPO'),
+        items,
+      }),
+    (item) => <APItemConstructionElementWidget item={item as APItem<ConstructionElement>} />,
+    '.ap-element-row',
+  ],
+  [
+    'a furnishing card',
+    (items) =>
+      new APItem<Furnishing>('vuv_vybaveni-1', {
+        valueClass: 'Furnishing',
+        value: new Furnishing(
+          {
+            name: 'Kuchyňská linka',
+            categorization: null,
+            relatedIdent: null,
+            requestCode: null,
+            subCategorization: null,
+            type: null,
+          },
+          { ident: 2 },
+        ),
+        items,
+      }),
+    (item) => <APItemFurnishingWidget item={item as APItem<Furnishing>} />,
+    '.ap-furnishing-row',
+  ],
+];
+
+describe('a check card opening on its parameters', () => {
+  it.each(CARDS)(
+    '%s draws its value lists in the frame that opens it, and a list stored since is shown once read',
+    async (kind, build, view, row) => {
+      const code = `GCP_${kind.length}`;
+      const property = `parameterValue_${code}`;
+      let stored = [value(property, 1, 'K', 'Kotel'), value(property, 2, 'S', 'Sporák')];
+      vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockImplementation((query = {}) =>
+        Promise.resolve(query.property === property ? stored : []),
+      );
+      const parameter = new Parameter();
+      Object.assign(parameter, { code, name: 'Typ spotřebiče', valueType: 'X', value: null });
+      const item = new APItem<Parameter>(`vuv_parameter-${code}`, {
+        valueClass: 'Parameter',
+        value: parameter,
+        description: 'Typ spotřebiče',
+        nullable: false,
+      });
+      card = build([item]);
+      card.setAsParent();
+      await harness.open();
+      const step = harness.service.currentDefinition!.steps[0]!;
+      await harness.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+        </LocalizationProvider>,
+      );
+      // The closed card has read its detail's list.
+      await until(() => expect(heldParameterValues(item)?.length).toBe(2));
+      const field = () =>
+        harness.host.querySelector(`[data-ref="${item.referenceName}"] .vand-searchable-drop-down__field`);
+      const tap = () => harness.host.querySelector<HTMLElement>(row)!.click();
+      // One synchronous commit, before any read could answer: the list is there, no text field in its place.
+      act(tap);
+      expect(field()).not.toBeNull();
+      expect(
+        harness.host.querySelector(`[data-ref="${item.referenceName}"] input:not([type="hidden"])`),
+      ).toBeNull();
+
+      // A list stored since the card read it replaces the one held once the editor's own read answers.
+      stored = [value(property, 3, 'B', 'Byt'), value(property, 4, 'J', 'Jiný')];
+      await act(async () => tap());
+      await until(() => expect(field()).toBeNull());
+      await act(async () => tap());
+      await until(() => expect(field()?.getAttribute('data-value')).toBe('B | Byt'));
+    },
+  );
+});
