@@ -129,16 +129,19 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
     const before = await receivedChecks();
     const send = ProtocolApiService.shared.createOrUpdateAcceptanceProtocol.bind(ProtocolApiService.shared);
     // The app ends while the request is out: its answer never comes.
+    let delivered = false;
     const posts = vi
       .spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol')
       .mockImplementationOnce(async (protocol) => {
         if (arrived) await send(protocol);
+        delivered = arrived;
         return new Promise(() => undefined);
       });
     openNewHouseCheck(HOUSE, 'Květná 12');
     await answerUntilFinishable(host);
     await act(async () => q('house-check-finish')!.click());
-    await until(() => posts.mock.calls.length === 1, 'the send under way');
+    // Out, and where the back end holds it, arrived there.
+    await until(() => posts.mock.calls.length === 1 && delivered === arrived, 'the send under way');
     expect(await storedStates()).toEqual([APDefinitionState.sending]);
     expect((await receivedChecks()) - before).toBe(arrived ? 1 : 0);
 

@@ -319,13 +319,14 @@ describe('photo upload against the development back end', () => {
     const texts = log.mock.calls.map((c) => c[3]);
     expect(texts).toContain("Local HASH updated too many times [2]. Photo can't be uploaded.");
     expect(texts.filter((t) => t.startsWith('Error re-uploading photo'))).toHaveLength(1);
-    // The last re-hash writes its row in the background.
+    // The last re-hash writes its row in the background. Whether it is `processed` again is not its to say: the
+    // background reduction of a later package read may already have taken it up.
     await vi.waitFor(
       async () => {
         const [left] = (await LocalDatabase.shared.photos(contract)).filter(
           (p) => p.photoHash === second.hash,
         );
-        expect([left?.synchronized, left?.failedUploadCount, left?.processed]).toEqual([false, 2, false]);
+        expect([left?.synchronized, left?.failedUploadCount]).toEqual([false, 2]);
       },
       { timeout: 30_000 },
     );
