@@ -85,13 +85,22 @@ function insertText(table: string, row: JsonMap, conflict: ConflictAlgorithm): I
   const cacheKey = `${conflict} ${table} ${keys.join(',')}`;
   let sql = insertTexts.get(cacheKey);
   if (sql === undefined) {
-    const verb =
-      conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
-    sql = `${verb} INTO ${ident(table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
+    sql = insertSql(table, keys, conflict);
     if (insertTexts.size >= INSERT_TEXTS_LIMIT) insertTexts.clear();
     insertTexts.set(cacheKey, sql);
   }
   return (lastInsert = { table, conflict, keys, sql });
+}
+
+/** The INSERT text of `insertStatement` for rows of these keys, their values bound in key order. */
+export function insertSql(
+  table: string,
+  keys: readonly string[],
+  conflict: ConflictAlgorithm = 'abort',
+): string {
+  const verb =
+    conflict === 'replace' ? 'INSERT OR REPLACE' : conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
+  return `${verb} INTO ${ident(table)} (${keys.map(ident).join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
 }
 
 export function insertStatement(

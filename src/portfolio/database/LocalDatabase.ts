@@ -1,16 +1,12 @@
 import { AbstractModuleDatabase } from '../../coreenterprise/database/AbstractModuleDatabase';
 import type { AbstractModuleDatabaseUtils } from '../../coreenterprise/database/AbstractModuleDatabaseUtils';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
-import {
-  insertStatement,
-  literalMatch,
-  queryTable,
-  toSqlValue,
-} from '../../coreenterprise/database/SqlHelpers';
+import { insertSql, literalMatch, queryTable } from '../../coreenterprise/database/SqlHelpers';
 import type { JsonMap, ModelType } from '../../coreenterprise/model/ModelType';
 import { DynamicDeserializer } from '../../coreenterprise/service/DynamicDeserializer';
 import { sortLocalized } from '../../coreenterprise/utils/LocalizedCollation';
 import type { SqlStatement, SqlValue } from '../../platform/sql';
+import type { FieldCodec } from '../model/PortfolioFields';
 import type { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
 import { PortfolioBlock } from '../model/PortfolioBlock';
 import { PortfolioFlat } from '../model/PortfolioFlat';
@@ -306,29 +302,22 @@ export class LocalDatabase extends AbstractModuleDatabase {
    * Deletes (when asked) and inserts in one transaction, so a failure keeps the old rows; then stamps the
    * table's synchronisation time. The count written, or null on failure.
    */
-  private async replaceAll(
+  private async replaceAll<T extends object>(
     table: string,
-    models: readonly { toJson(): JsonMap }[],
+    codec: FieldCodec<T>,
+    models: readonly T[],
     progress: InsertProgress,
     deleteFirst: boolean,
   ): Promise<number | null> {
     try {
       const db = await this.database();
+      const sql = insertSql(table, codec.keys, 'replace');
       let count = 0;
       await db.transaction(async (tx) => {
         if (deleteFirst) await tx.execute(`DELETE FROM ${table}`);
-        // Every row of a model has the same keys: one statement text, values in key order.
-        let sql: string | null = null;
-        let keys: string[] = [];
         for (let start = 0; start < models.length; start += INSERT_CHUNK) {
-          const chunk: SqlStatement[] = models.slice(start, start + INSERT_CHUNK).map((m) => {
-            const row = m.toJson();
-            if (sql === null) {
-              sql = insertStatement(table, row, 'replace').sql;
-              keys = Object.keys(row);
-            }
-            return { sql, params: keys.map((k) => toSqlValue(row[k])) };
-          });
+          const chunk = new Array<SqlStatement>(Math.min(INSERT_CHUNK, models.length - start));
+          for (let i = 0; i < chunk.length; i++) chunk[i] = { sql, params: codec.row(models[start + i]!) };
           await tx.batch(chunk);
           count += chunk.length;
           progress(count);
@@ -343,11 +332,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
   }
 
   insertBlocks(blocks: readonly PortfolioBlock[], progress: InsertProgress): Promise<number | null> {
-    return this.replaceAll(BLOCK_TABLE, blocks, progress, true);
+    return this.replaceAll(BLOCK_TABLE, PortfolioBlock.codec, blocks, progress, true);
   }
 
   insertHouses(houses: readonly PortfolioHouse[], progress: InsertProgress): Promise<number | null> {
-    return this.replaceAll(HOUSE_TABLE, houses, progress, true);
+    return this.replaceAll(HOUSE_TABLE, PortfolioHouse.codec, houses, progress, true);
   }
 
   /** With `deleteFirst` every unit goes first, flats and spaces alike (they share the table). */
@@ -356,11 +345,11 @@ export class LocalDatabase extends AbstractModuleDatabase {
     progress: InsertProgress,
     deleteFirst: boolean,
   ): Promise<number | null> {
-    return this.replaceAll(FLAT_TABLE, flats, progress, deleteFirst);
+    return this.replaceAll(FLAT_TABLE, PortfolioFlat.codec, flats, progress, deleteFirst);
   }
 
   insertEconomics(rows: readonly PortfolioHouseEconomic[], progress: InsertProgress): Promise<number | null> {
-    return this.replaceAll(ECONOMIC_TABLE, rows, progress, true);
+    return this.replaceAll(ECONOMIC_TABLE, PortfolioHouseEconomic.codec, rows, progress, true);
   }
 
   /** Portfolio data and the download record survive a logout. */

@@ -1,14 +1,14 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
-import { readFields, writeFields, type FieldTable } from './PortfolioFields';
+import { FieldCodec, type FieldTable } from './PortfolioFields';
 
 const FIELDS: FieldTable = [
   ['code', 'str'],
   ['city', 'str'],
   ['street', 'str'],
   ['streetNumberP', 'int'],
-  ['latitude', 'num'],
-  ['longitude', 'num'],
+  ['latitude', 'num', { prop: '_latitude' }],
+  ['longitude', 'num', { prop: '_longitude' }],
   ['gpsn', 'str'],
   ['gpse', 'str'],
 ];
@@ -25,14 +25,14 @@ export class PortfolioBlock extends AbstractPortfolioStatsAwareModel {
   declare readonly gpsn: string;
   declare readonly gpse: string;
 
-  private constructor(values: Record<string, unknown>) {
+  private constructor() {
     super();
-    const { latitude, longitude, ...rest } = values;
-    Object.assign(this, rest, { _latitude: latitude, _longitude: longitude });
   }
 
+  static readonly codec = new FieldCodec('portfolioBlock', FIELDS, PortfolioBlock.prototype);
+
   static fromJson(json: JsonMap): PortfolioBlock {
-    return new PortfolioBlock(readFields('portfolioBlock', FIELDS, json));
+    return PortfolioBlock.codec.read(json);
   }
 
   get identifier(): string {
@@ -48,6 +48,6 @@ export class PortfolioBlock extends AbstractPortfolioStatsAwareModel {
   }
 
   toJson(): JsonMap {
-    return writeFields(FIELDS, { ...this, latitude: this._latitude, longitude: this._longitude });
+    return PortfolioBlock.codec.write(this);
   }
 }

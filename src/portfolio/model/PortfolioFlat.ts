@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { PlainDate } from '../../ZELVModels/PlainDate';
-import { asInstance, readFields, writeFields, type FieldTable } from './PortfolioFields';
+import { FieldCodec, type FieldTable } from './PortfolioFields';
 
 export const FLAT_FIELDS: FieldTable = [
   ['housePassport', 'str'],
@@ -110,8 +110,18 @@ export class PortfolioFlat {
 
   private constructor() {}
 
+  static readonly codec = new FieldCodec('portfolioFlat', FLAT_FIELDS, PortfolioFlat.prototype);
+  /** A space of the spaces' download, which leaves out the rent balance of a space without one: 0. */
+  static readonly spaceCodec = new FieldCodec(
+    'portfolioFlat',
+    FLAT_FIELDS.map((field) =>
+      field[0] === 'rentBalance' ? (['rentBalance', 'num?', { absent: 0 }] as const) : field,
+    ),
+    PortfolioFlat.prototype,
+  );
+
   static fromJson(json: JsonMap): PortfolioFlat {
-    return asInstance(PortfolioFlat.prototype, readFields('portfolioFlat', FLAT_FIELDS, json));
+    return PortfolioFlat.codec.read(json);
   }
 
   get isFlat(): boolean {
@@ -130,6 +140,6 @@ export class PortfolioFlat {
   }
 
   toJson(): JsonMap {
-    return writeFields(FLAT_FIELDS, this);
+    return PortfolioFlat.codec.write(this);
   }
 }

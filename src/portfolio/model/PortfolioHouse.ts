@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import type { PlainDate } from '../../ZELVModels/PlainDate';
 import { AbstractPortfolioStatsAwareModel } from '../abstract/PortfolioStatsAwareModel';
-import { readFields, writeFields, type FieldTable } from './PortfolioFields';
+import { FieldCodec, type FieldTable } from './PortfolioFields';
 
 const FIELDS: FieldTable = [
   ['blockCode', 'str'],
@@ -11,8 +11,8 @@ const FIELDS: FieldTable = [
   ['streetNumberP', 'int?'],
   ['streetNumberO', 'str?'],
   ['zipCode', 'str?'],
-  ['longitude', 'num?'],
-  ['latitude', 'num?'],
+  ['longitude', 'num?', { prop: '_longitude' }],
+  ['latitude', 'num?', { prop: '_latitude' }],
   ['gpsn', 'str?'],
   ['gpse', 'str?'],
   ['segmentNumber', 'str?'],
@@ -68,14 +68,14 @@ export class PortfolioHouse extends AbstractPortfolioStatsAwareModel {
   declare readonly lodgiaWarrantyDate: PlainDate | null;
   declare readonly securityYear: number | null;
 
-  private constructor(values: Record<string, unknown>) {
+  private constructor() {
     super();
-    const { latitude, longitude, ...rest } = values;
-    Object.assign(this, rest, { _latitude: latitude, _longitude: longitude });
   }
 
+  static readonly codec = new FieldCodec('portfolioHouse', FIELDS, PortfolioHouse.prototype);
+
   static fromJson(json: JsonMap): PortfolioHouse {
-    return new PortfolioHouse(readFields('portfolioHouse', FIELDS, json));
+    return PortfolioHouse.codec.read(json);
   }
 
   get identifier(): string {
@@ -95,6 +95,6 @@ export class PortfolioHouse extends AbstractPortfolioStatsAwareModel {
   }
 
   toJson(): JsonMap {
-    return writeFields(FIELDS, { ...this, latitude: this._latitude, longitude: this._longitude });
+    return PortfolioHouse.codec.write(this);
   }
 }

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
-import { asInstance, readFields, writeFields, type FieldTable } from './PortfolioFields';
+import { FieldCodec, type FieldTable } from './PortfolioFields';
 
 export const AVERAGED_ECONOMIC_KEYS = [
   'averageRentPriceMonth',
@@ -78,11 +78,13 @@ export class PortfolioHouseEconomic {
 
   private constructor() {}
 
+  static readonly codec = new FieldCodec('portfolioHouseEconomic', FIELDS, PortfolioHouseEconomic.prototype);
+
   static fromJson(json: JsonMap): PortfolioHouseEconomic {
-    return asInstance(PortfolioHouseEconomic.prototype, readFields('portfolioHouseEconomic', FIELDS, json));
+    return PortfolioHouseEconomic.codec.read(json);
   }
 
   toJson(): JsonMap {
-    return writeFields(FIELDS, this);
+    return PortfolioHouseEconomic.codec.write(this);
   }
 }

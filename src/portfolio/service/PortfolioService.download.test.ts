@@ -1,5 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { generatePortfolio } from '../../../devserver/fixtures/portfolio';
+import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { ApiDecodingException } from '../../coreenterprise/exception/ApiDecodingException';
 import { backendForFile } from '../../coreenterprise/service/testing/backendForFile';
 import type { AppRun } from '../../coreenterprise/service/testing/testBackend';
@@ -101,6 +103,31 @@ describe('data downloads against the development back end', () => {
 });
 
 // Each run unpacks 122 packages with the 50 ms pause between them that lets the progress row redraw.
+describe('every record kind as stored', () => {
+  const scale = { blocks: 3, housesPerBlock: 2, flatsPerHouse: 3, spacesPerHouse: 2, unreadableHouses: 0 };
+  const fixture = generatePortfolio(scale);
+  // The spaces' list leaves out the rent balance of some spaces: stored as 0.
+  const spaceRow = (row: Record<string, unknown>) => ({ ...row, rentBalance: row['rentBalance'] ?? 0 });
+
+  it.each([
+    ['blocks', () => service.fetchAllBlocks(), 'portfolioBlock', fixture.blocks],
+    ['houses', () => service.fetchAllHouses(), 'portfolioHouse', fixture.houses],
+    ['flats', () => service.fetchAllFlats(), 'portfolioFlat', fixture.flats],
+    ['spaces', () => service.fetchAllSpaces(), 'portfolioFlat', fixture.spaces.map(spaceRow)],
+    ['economics', () => service.fetchAllHouseEconomics(), 'portfolioHouseEconomic', fixture.economics],
+  ] as const)(
+    '%s: each row holds what the back end sent, column by column',
+    async (_kind, fetch, table, rows) => {
+      await portfolioHook(backend.server, { scale });
+      await fetch();
+      const stored = await (
+        await CoreLocalDatabase.shared.getDB()
+      ).query(`SELECT * FROM ${table} ORDER BY rowid`);
+      expect(stored).toEqual(rows);
+    },
+  );
+});
+
 describe('an answer cut short on the way', () => {
   it('fails as undecodable, not as a raw syntax error', async () => {
     const real = run.http.download.bind(run.http);

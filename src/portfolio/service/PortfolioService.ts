@@ -100,12 +100,7 @@ const FLATS: DataKind<PortfolioFlat> = {
 const SPACES: DataKind<PortfolioFlat> = {
   kind: 'spaces',
   call: (api, p) => api.getAllSpaces(p),
-  read: (json) =>
-    PortfolioFlat.fromJson(
-      json['rentBalance'] === undefined || json['rentBalance'] === null
-        ? { ...json, rentBalance: 0.0 }
-        : json,
-    ),
+  read: (json) => PortfolioFlat.spaceCodec.read(json),
   store: (db, m, p) => db.insertFlats(m, p, false),
 };
 const ECONOMICS: DataKind<PortfolioHouseEconomic> = {
@@ -534,7 +529,8 @@ export class PortfolioService extends AbstractMonitorableService {
       // The flat download empties the table the spaces share: their record no longer holds.
       if (spec.kind === 'flats') metadata.spaces.erase();
       const models: T[] = [];
-      for (const [i, json] of list.entries()) {
+      for (let i = 0; i < list.length; i++) {
+        const json = list[i];
         try {
           if (!isJsonMap(json)) throw new Error('not an object');
           models.push(spec.read(json));
