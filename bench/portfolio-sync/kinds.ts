@@ -11,7 +11,7 @@ import { LocalDatabaseUtils } from '../../src/portfolio/database/LocalDatabaseUt
 import { perSecond, ratioLine, takeTurns, type Figures } from '../measure';
 
 export const TURNS = 12;
-export const GOAL = 0.6;
+export const GOAL = 0.7;
 
 export const KINDS = [
   { path: Constants.apiPortfolioGetAllBlocksEndpoint, table: 'portfolioBlock' },
@@ -27,6 +27,17 @@ export const TABLES = [...new LocalDatabaseUtils().tables.values()];
 /** The raw insert of a row's keys into its table. */
 export function rawInsert(table: string, keys: readonly string[]): string {
   return `INSERT OR REPLACE INTO ${table} (${keys.join(',')}) VALUES (${keys.map(() => '?').join(',')})`;
+}
+
+/**
+ * Copies a row's values in key order into `out` from `at`, missing ones as null: one load by name per column,
+ * as a loader written for the table's columns reads them.
+ */
+export type ColumnCopy = (row: Record<string, unknown>, out: unknown[], at: number) => void;
+
+export function columnCopy(keys: readonly string[]): ColumnCopy {
+  const lines = keys.map((key, i) => `out[at + ${i}] = row[${JSON.stringify(key)}] ?? null;`);
+  return new Function('row', 'out', 'at', lines.join('\n')) as ColumnCopy;
 }
 
 export interface PortfolioTurns {

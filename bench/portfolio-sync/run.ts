@@ -10,6 +10,7 @@ import { openRawDatabase, quietly, reportAgainstFloor, runInChromium } from '../
 import { figures } from '../measure';
 import {
   TABLES,
+  columnCopy,
   floorRun,
   portfolioTurns,
   rawInsert,
@@ -31,10 +32,16 @@ async function nodeTurns(): Promise<PortfolioTurns> {
       () =>
         floorRun((table, clear, keys, rows) => {
           const insert = raw.prepare(rawInsert(table, keys));
+          const copy = columnCopy(keys);
+          // Values passed as arguments: better-sqlite3 binds an array argument markedly slower.
+          const values = new Array<unknown>(keys.length);
           raw
             .transaction(() => {
               if (clear) raw.exec(`DELETE FROM ${table}`);
-              for (const row of rows) insert.run(keys.map((k) => row[k] ?? null) as never[]);
+              for (const row of rows) {
+                copy(row, values, 0);
+                insert.run(...(values as never[]));
+              }
             })
             .immediate();
         }),

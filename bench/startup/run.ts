@@ -14,7 +14,7 @@ import { reportAgainstFloor, serveStatic } from '../harness';
 import { median, ratioLine } from '../measure';
 
 const RUNS = 5;
-const GOAL = 1.3;
+const GOAL = 1.15;
 
 const out = mkdtempSync(join(tmpdir(), 'vandrel-bench-'));
 const minimalDir = join(out, 'minimal');

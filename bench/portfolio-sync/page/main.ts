@@ -7,7 +7,15 @@ import { LocalDatabase } from '../../../src/portfolio/database/LocalDatabase';
 import { PortfolioDynamicDeserializer } from '../../../src/portfolio/model/PortfolioDynamicDeserializer';
 import { PortfolioService } from '../../../src/portfolio/service/PortfolioService';
 import { workerSend } from '../../workerSend';
-import { TABLES, floorRun, portfolioTurns, rawInsert, serviceRun, type PortfolioTurns } from '../kinds';
+import {
+  TABLES,
+  columnCopy,
+  floorRun,
+  portfolioTurns,
+  rawInsert,
+  serviceRun,
+  type PortfolioTurns,
+} from '../kinds';
 
 declare global {
   interface Window {
@@ -40,14 +48,19 @@ window.runPortfolioBench = async () => {
       return await portfolioTurns(
         () => serviceRun(service),
         () =>
-          floorRun((table, clear, keys, rows) =>
-            send({
+          floorRun((table, clear, keys, rows) => {
+            const copy = columnCopy(keys);
+            // Filled in order from empty, so that the list stays packed: a list made at its length has holes
+            // and goes to the worker as a sparse list, which the worker reads far slower.
+            const values: unknown[] = [];
+            for (let i = 0; i < rows.length; i++) copy(rows[i]!, values, i * keys.length);
+            return send({
               sql: rawInsert(table, keys),
               clear: clear ? table : null,
               width: keys.length,
-              values: rows.flatMap((row) => keys.map((k) => row[k] ?? null)),
-            }),
-          ),
+              values,
+            });
+          }),
       );
     } finally {
       service.dispose();
