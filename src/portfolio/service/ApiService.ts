@@ -63,6 +63,9 @@ export class PortfolioTransferStalledError extends Error {
   }
 }
 
+/** Refuses a body that is no UTF-8 text; one decoder for every answer. */
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -118,7 +121,7 @@ function concat(chunks: readonly Uint8Array[], length: number): Uint8Array {
  */
 function envelopeOf(body: Uint8Array, url: string): RestResponse {
   try {
-    const json = parseBoundedJson(new TextDecoder('utf-8', { fatal: true }).decode(body));
+    const json = parseBoundedJson(utf8.decode(body));
     if (!isJsonMap(json)) throw new ApiDecodingException(url, 'the answer is not a JSON object');
     return RestResponse.fromJSON(json);
   } catch (error) {
