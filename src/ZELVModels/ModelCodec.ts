@@ -49,7 +49,7 @@ export type RowBinder = (model: object, extras: JsonMap | undefined) => unknown[
  * without 'unsafe-eval'), and the caller keeps its generic loop. The source only ever holds keys and
  * property names of the models' own declarations, each written as a JSON string literal.
  */
-function generated<F>(names: readonly string[], body: string, args: readonly unknown[]): F | null {
+export function generated<F>(names: readonly string[], body: string, args: readonly unknown[]): F | null {
   try {
     return new Function(...names, body)(...args) as F;
   } catch {
@@ -57,7 +57,8 @@ function generated<F>(names: readonly string[], body: string, args: readonly unk
   }
 }
 
-const lit = (text: string) => JSON.stringify(text);
+/** A text as a JSON string literal, for generated source. */
+export const lit = (text: string) => JSON.stringify(text);
 
 /** Each item read when every one is an object; undefined otherwise, and the field's own reader names it. */
 function readMaps(list: unknown[], read: (item: JsonMap) => unknown): unknown[] | undefined {

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { SerializableModelConverters } from '../../coreenterprise/utils/SerializableModelConverters';
 import type { SqlValue } from '../../platform/sql';
 import { PlainDate } from '../../ZELVModels/PlainDate';
+import { generated, lit } from '../../ZELVModels/ModelCodec';
 
 /**
  * How one key is read and written: required or optional text, integer and number, a 0/1 boolean
@@ -99,21 +100,6 @@ function writtenValue(kind: FieldKind, v: unknown): unknown {
   if (kind === 'bool') return v === true ? 1 : 0;
   if (kind === 'date?') return v instanceof PlainDate ? writeDate(v) : '';
   return v ?? null;
-}
-
-const lit = (text: string) => JSON.stringify(text);
-
-/**
- * A function made from generated source, or null where the page forbids it (a content security policy without
- * 'unsafe-eval'): the codec then keeps its loop over the table. The source holds only the tables' own keys and
- * property names, each as a JSON string literal.
- */
-function generated<F>(names: readonly string[], body: string, args: readonly unknown[]): F | null {
-  try {
-    return new Function(...names, body)(...args) as F;
-  } catch {
-    return null;
-  }
 }
 
 /** The generated expression of a present value `v` of a kind; `checked` is the checked read. */
