@@ -1,6 +1,7 @@
-// One save of a 500-item protocol (its row and its crash-safe file) against a floor doing the same work the
-// plainest way in the same run: the statements the save sent, replayed on a raw better-sqlite3 file with
-// the same settings, then JSON.stringify and the same writes and renames through the same files port.
+// One save of a 500-item protocol after an answer (its row and its crash-safe file) against a floor doing the
+// same work the plainest way in the same run: the same answer, the statements the save sent, replayed on a raw
+// better-sqlite3 file with the same settings, then JSON.stringify and the same writes and renames through the
+// same files port.
 import { APDatabase } from '../../src/tavik/database/APDatabase';
 import { LocalDatabase } from '../../src/coreenterprise/database/LocalDatabase';
 import { joinPath } from '../../src/platform/files';
@@ -42,16 +43,22 @@ async function main(): Promise<void> {
     string,
     string,
   ];
+  // Each turn answers an item anew: a save writes a changed protocol.
+  const answered = protocol.steps[0]!.items[0]!;
+  let answers = 0;
+  const answer = () => answered.set({ value: `hodnota ${++answers}` });
   const f = figures(
     await takeTurns(
       TURNS,
       async () => {
         const started = performance.now();
+        answer();
         await service.storeAPDefinition({ protocol, silent: true });
         return performance.now() - started;
       },
       async () => {
         const started = performance.now();
+        answer();
         replay(recorded);
         await p.files.writeText(next, JSON.stringify(protocol.toJson()));
         if (await p.files.exists(json)) {
@@ -67,7 +74,7 @@ async function main(): Promise<void> {
   reportAgainstFloor(
     'node',
     f,
-    `protocol save (500 items, row + crash-safe file): ${f.product.toFixed(2)} ms, floor ` +
+    `protocol save after an answer (500 items, row + crash-safe file): ${f.product.toFixed(2)} ms, floor ` +
       `(same statements raw, JSON.stringify, same writes and renames) ${f.floor.toFixed(2)} ms, ` +
       ratioLine(f.product / f.floor, '<=', GOAL),
   );

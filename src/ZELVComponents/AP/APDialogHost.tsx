@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /** Builds a dialog's content; `close` ends the dialog with a result. */
 export type DialogBuilder<T> = (close: (result: T | null) => void) => ReactNode;
@@ -22,9 +22,20 @@ interface OpenDialog {
 const Context = createContext<ShowDialog | null>(null);
 let nextId = 1;
 
+/**
+ * Takes the focus off an element of the dialog before the dialog goes: removing the focused element with its
+ * dialog makes the browser's removal itself slow (about 20 ms of the closing commit on a slow phone), a blur
+ * first costs next to nothing. The focus ends on the page's body either way.
+ */
+function releaseFocus(dialog: HTMLElement | undefined): void {
+  const focused = document.activeElement;
+  if (dialog && focused instanceof HTMLElement && dialog.contains(focused)) focused.blur();
+}
+
 /** Shows the dialogs that protocol controls open, above everything else, the newest on top. */
 export function APDialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
+  const shown = useRef(new Map<number, HTMLElement>());
   const show = useCallback<ShowDialog>(<T,>(builder: DialogBuilder<T>, options: DialogOptions = {}) => {
     return new Promise<T | null>((resolve) => {
       const id = nextId++;
@@ -32,6 +43,7 @@ export function APDialogHost({ children }: { children: ReactNode }) {
       const close = (result: unknown) => {
         if (done) return;
         done = true;
+        releaseFocus(shown.current.get(id));
         setOpen((list) => list.filter((d) => d.id !== id));
         resolve(result as T | null);
       };
@@ -46,6 +58,10 @@ export function APDialogHost({ children }: { children: ReactNode }) {
       {open.map((dialog) => (
         <div
           key={dialog.id}
+          ref={(element) => {
+            if (element) shown.current.set(dialog.id, element);
+            else shown.current.delete(dialog.id);
+          }}
           className="ap-dialog-backdrop"
           style={{
             position: 'fixed',

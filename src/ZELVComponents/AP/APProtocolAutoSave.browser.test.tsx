@@ -91,7 +91,7 @@ describe('the store after a tap', () => {
     await until(() => segments('yesno').length > 0 && segments('second').length > 0);
     await APProtocolAutoSave.of(service()).whenIdle();
     const toJson = vi.spyOn(APDefinition.prototype, 'toJson');
-    const writes = vi.spyOn(harness.p.files, 'writeText');
+    const writes = vi.spyOn(harness.p.files, 'writeBytes');
 
     tap(segments('yesno')[0]!);
     const inTap = toJson.mock.calls.length;

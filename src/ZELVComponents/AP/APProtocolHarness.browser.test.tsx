@@ -250,7 +250,7 @@ describe('a step with groups', () => {
 
   it('stores an edit made after a store was asked; the stores asked before one begins are one write', async () => {
     const saver = APProtocolAutoSave.of(service);
-    const writes = vi.spyOn(p.files, 'writeText');
+    const writes = vi.spyOn(p.files, 'writeBytes');
     const first = saver.request();
     find('text').set({ value: 'během ukládání' });
     void saver.request();

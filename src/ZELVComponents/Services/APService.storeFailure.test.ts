@@ -18,6 +18,10 @@ const env = offlineProtocolPlatform(
         if (gone) throw new DOMException('A requested file or directory could not be found', 'NotFoundError');
         return inner.writeText(path, text);
       },
+      writeBytes: async (path: string, data: Uint8Array) => {
+        if (gone) throw new DOMException('A requested file or directory could not be found', 'NotFoundError');
+        return inner.writeBytes(path, data);
+      },
     }) as FileStore,
 );
 

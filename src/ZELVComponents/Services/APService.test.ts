@@ -12,7 +12,9 @@ import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { offlineProtocolPlatform } from './testing/protocolTestBackend';
 
 /** A file store that fails the next matching operation (a crash between two steps of a write). */
-function faulty(inner: FileStore): FileStore & { failNext(op: 'rename' | 'writeText', match: RegExp): void } {
+function faulty(
+  inner: FileStore,
+): FileStore & { failNext(op: 'rename' | 'writeBytes', match: RegExp): void } {
   const faults: { op: string; match: RegExp }[] = [];
   const check = (op: string, path: string) => {
     const i = faults.findIndex((f) => f.op === op && f.match.test(path));
@@ -22,14 +24,14 @@ function faulty(inner: FileStore): FileStore & { failNext(op: 'rename' | 'writeT
     }
   };
   return Object.assign(Object.create(inner) as FileStore, {
-    failNext: (op: 'rename' | 'writeText', match: RegExp) => faults.push({ op, match }),
+    failNext: (op: 'rename' | 'writeBytes', match: RegExp) => faults.push({ op, match }),
     rename: async (from: string, to: string) => {
       check('rename', `${from} -> ${to}`);
       return inner.rename(from, to);
     },
-    writeText: async (path: string, text: string) => {
-      check('writeText', path);
-      return inner.writeText(path, text);
+    writeBytes: async (path: string, data: Uint8Array) => {
+      check('writeBytes', path);
+      return inner.writeBytes(path, data);
     },
   });
 }
@@ -82,7 +84,7 @@ describe('storing and loading a protocol', () => {
       'rename',
       /\.new ->/,
     ],
-    ['the write of the new content itself failed', 'writeText', /\.new$/],
+    ['the write of the new content itself failed', 'writeBytes', /\.new$/],
   ] as const)('a write interrupted when %s leaves a loadable protocol', async (_case, op, match) => {
     const s = service();
     const protocol = await stored(s);

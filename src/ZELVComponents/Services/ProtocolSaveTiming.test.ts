@@ -77,7 +77,7 @@ describe('the save after a change waits for the frame', () => {
     async (type) => {
       const { protocol, answer, stored, saver } = await opened(type);
       const toJson = vi.spyOn(APDefinition.prototype, 'toJson');
-      const writes = vi.spyOn(platform().files, 'writeText');
+      const writes = vi.spyOn(platform().files, 'writeBytes');
       answer(0, 'první');
       const first = saver.request();
       answer(1, 'druhá');
@@ -98,7 +98,7 @@ describe('the save after a change waits for the frame', () => {
 
   it('an awaited save joins the waiting one and needs only the paint; a save asked while one runs is the next write', async () => {
     const { answer, stored, saver, service } = await opened(APDefinitionType.apTakeOver);
-    const writes = vi.spyOn(platform().files, 'writeText');
+    const writes = vi.spyOn(platform().files, 'writeBytes');
     answer(0, 'první');
     const unawaited = saver.request();
     answer(1, 'druhá');
@@ -125,7 +125,7 @@ describe('the save after a change waits for the frame', () => {
 
   it('changes that never pause are written within the bound, each write with all changes before it', async () => {
     const { answer, stored, saver } = await opened(APDefinitionType.apTakeOver);
-    const writes = vi.spyOn(platform().files, 'writeText');
+    const writes = vi.spyOn(platform().files, 'writeBytes');
     const saves: Promise<void>[] = [];
     for (let at = 0; at < SAVE_MAX_WAIT_MS; at += SAVE_QUIET_MS / 2) {
       answer(0, `změna ${at}`);
@@ -172,7 +172,7 @@ describe('a waiting save is flushed where it must be on disk', () => {
     const heard: unknown[] = [];
     saver.onFailure((error) => heard.push(error));
     const full = vi
-      .spyOn(platform().files, 'writeText')
+      .spyOn(platform().files, 'writeBytes')
       .mockRejectedValue(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }));
     answer(0, 'první');
     const first = saver.request();

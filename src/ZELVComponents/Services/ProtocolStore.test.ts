@@ -14,19 +14,21 @@ import { offlineProtocolPlatform } from './testing/protocolTestBackend';
 /** A file store whose writes can be made to fail (a full disk) or to take their time, counting overlaps. */
 function instrumented(inner: FileStore) {
   const state = { full: false, delayMs: 0, writing: 0, mostAtOnce: 0, written: 0 };
+  const write = async (written: () => Promise<void>) => {
+    if (state.full) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    state.writing++;
+    state.mostAtOnce = Math.max(state.mostAtOnce, state.writing);
+    try {
+      if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
+      await written();
+      state.written++;
+    } finally {
+      state.writing--;
+    }
+  };
   const store = Object.assign(Object.create(inner) as FileStore, {
-    writeText: async (path: string, text: string) => {
-      if (state.full) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-      state.writing++;
-      state.mostAtOnce = Math.max(state.mostAtOnce, state.writing);
-      try {
-        if (state.delayMs > 0) await new Promise((r) => setTimeout(r, state.delayMs));
-        await inner.writeText(path, text);
-        state.written++;
-      } finally {
-        state.writing--;
-      }
-    },
+    writeText: (path: string, text: string) => write(() => inner.writeText(path, text)),
+    writeBytes: (path: string, data: Uint8Array) => write(() => inner.writeBytes(path, data)),
   });
   return { store, state };
 }

@@ -21,6 +21,7 @@ import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { AP_SEAL, apSealHolds, mayBeSealedInState } from '../../ZELVModels/AP/APProtocolSeal';
 import { refuseSealedChange } from '../../ZELVModels/AP/ProtocolSeal';
+import { ProtocolFileText } from './ProtocolFileText';
 import { ProtocolSaveGate } from './ProtocolSaveGate';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
 
@@ -40,6 +41,15 @@ const saving = new Map<string, Promise<void>>();
  * with its row), and a save of the same copy asked meanwhile must still wait for it.
  */
 const savingCopy = new WeakMap<APDefinitionBase, Promise<void>>();
+/** The file text last written, per protocol copy: a save quotes and encodes again only what changed. */
+const fileTexts = new WeakMap<APDefinitionBase, ProtocolFileText>();
+
+function fileTextOf(protocol: APDefinitionBase): ProtocolFileText {
+  let text = fileTexts.get(protocol);
+  if (!text) fileTexts.set(protocol, (text = new ProtocolFileText()));
+  return text;
+}
+
 /** Writes of the send and processing state made in this process, per protocol file. */
 const stateWrites = new Map<string, number>();
 
@@ -532,7 +542,10 @@ export class ProtocolStore {
     await this.files.mkdirs(folder);
     const owner = (await this.database.ownerOfProtocol(target.id))?.owner || OwnedTable.currentOwner();
     await this.moveAsideIfForeign(target, owner, folder, [json, old]);
-    await this.files.writeText(next, JSON.stringify(owner === 0 ? content : { ...content, owner }));
+    await this.files.writeBytes(
+      next,
+      fileTextOf(target).bytes(owner === 0 ? content : { ...content, owner }),
+    );
     if (await this.files.exists(json)) {
       try {
         await this.files.delete(old);

@@ -230,7 +230,7 @@ describe("a protocol over the browser's storage that failed", { timeout: 90_000 
 
     // The protocol's file cannot be written any more (a row that did not change is no write of the database).
     await setFault('closed');
-    vi.spyOn(files, 'writeText').mockRejectedValue(
+    vi.spyOn(files, 'writeBytes').mockRejectedValue(
       new DOMException('The access handle was closed', 'InvalidStateError'),
     );
     await act(async () => q('step-confirm')!.click());

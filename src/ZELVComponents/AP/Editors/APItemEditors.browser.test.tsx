@@ -826,7 +826,7 @@ describe('a store that fails', () => {
     const messages = () => snacks.mock.calls.map(([n]) => n.message);
     // The device is full: every write of the files port fails.
     const full = vi
-      .spyOn(harness.p.files, 'writeText')
+      .spyOn(harness.p.files, 'writeBytes')
       .mockRejectedValue(Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' }));
 
     await userEvent.type(input('text'), 'ab');

@@ -1,0 +1,78 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { APDialogHost, useShowDialog, type ShowDialog } from './APDialogHost';
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => root?.unmount());
+  host?.remove();
+  root = null;
+  host = null;
+});
+
+/** A host with the show function of its dialogs handed out. */
+function mounted(): ShowDialog {
+  let show: ShowDialog | null = null;
+  function Opener() {
+    show = useShowDialog();
+    return null;
+  }
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <APDialogHost>
+        <Opener />
+      </APDialogHost>,
+    ),
+  );
+  return show!;
+}
+
+describe('a dialog that closes', () => {
+  it.each<[string, (input: HTMLElement) => void]>([
+    ['with its result', () => document.querySelector<HTMLElement>('[data-action="done"]')!.click()],
+    ['by a tap beside it', () => document.querySelector<HTMLElement>('.ap-dialog-backdrop')!.click()],
+  ])('%s gives up the focus before it leaves the page', async (how, close) => {
+    const show = mounted();
+    let result: Promise<string | null> | null = null;
+    act(() => {
+      result = show<string>(
+        (done) => (
+          <div>
+            <input aria-label="Množství" />
+            <button type="button" data-action="done" onClick={() => done('uloženo')}>
+              Uložit
+            </button>
+          </div>
+        ),
+        { dismissible: true },
+      );
+    });
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="Množství"]')!;
+    input.focus();
+    expect(document.activeElement).toBe(input);
+    // What held the focus as each node left the page.
+    const focusedAtRemoval: (Element | null)[] = [];
+    const removeChild = Node.prototype.removeChild;
+    vi.spyOn(Node.prototype, 'removeChild').mockImplementation(function <T extends Node>(
+      this: Node,
+      child: T,
+    ) {
+      if (child instanceof Element && child.contains(input)) focusedAtRemoval.push(document.activeElement);
+      return removeChild.call(this, child) as T;
+    });
+
+    await act(async () => close(input));
+
+    expect(document.querySelector('.ap-dialog-backdrop')).toBeNull();
+    expect(focusedAtRemoval).toHaveLength(1);
+    expect(focusedAtRemoval[0]).not.toBe(input);
+    expect(await result).toBe(how === 'with its result' ? 'uloženo' : null);
+  });
+});
