@@ -859,3 +859,29 @@ describe('a store that fails', () => {
     });
   });
 });
+
+describe('the rules’ text check', () => {
+  it('is asked once per editor: typing, ticking and answering draw the editors again without asking', async () => {
+    const names = ['text', 'number', 'date', 'drop', 'multi', 'yesno', 'note', 'group'];
+    const asked = vi.spyOn(spec, 'getRuntimeInputValidatorFor');
+    try {
+      await show(...names);
+      const first = new Map<string, number>();
+      for (const [item] of asked.mock.calls)
+        first.set(item.referenceName, (first.get(item.referenceName) ?? 0) + 1);
+      expect([...first.values()].every((n) => n === 1)).toBe(true);
+      expect(first.has('text') && first.has('date')).toBe(true);
+      await userEvent.type(input('text'), 'abc');
+      await userEvent.type(input('number'), '12');
+      await act(async () => {
+        find('yesno').set({ value: true });
+        find('g_a').set({ checked: true });
+        step().set();
+      });
+      expect(find('text').value).toBe('abc');
+      expect(asked).toHaveBeenCalledTimes(first.size);
+    } finally {
+      asked.mockRestore();
+    }
+  });
+});
