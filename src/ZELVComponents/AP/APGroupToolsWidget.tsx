@@ -1,5 +1,5 @@
 import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
-import { IonButton, IonCard, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -28,6 +28,7 @@ import type { APGroupAddOffer, APGroupMenuEntry } from './APItemGroupRules';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPItem } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
+import './APGroupToolsWidget.css';
 
 const ICONS = {
   defects: 0xf019c,
@@ -179,8 +180,8 @@ export function APGroupToolsWidget({
     </IonButton>
   );
   const toolsBar = (
-    <IonCard
-      className="ap-group-tools"
+    <div
+      className="ap-card ap-group-tools"
       style={{
         position: 'absolute',
         top: 0,
@@ -244,7 +245,7 @@ export function APGroupToolsWidget({
           </IonButton>
         )}
       </div>
-    </IonCard>
+    </div>
   );
 
   const place =
@@ -335,13 +336,13 @@ export function APGroupToolsWidget({
   );
   if (elevation !== undefined && elevation !== null)
     return (
-      <IonCard
-        className="ap-group"
+      <div
+        className="ap-card ap-group"
         data-ref={item.referenceName}
         style={{ margin: padding, boxShadow: elevation ? undefined : 'none' }}
       >
         {content}
-      </IonCard>
+      </div>
     );
   return (
     <div className="ap-group" data-ref={item.referenceName} style={{ padding }}>

@@ -1,3 +1,4 @@
+import { IonCard } from '@ionic/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -883,5 +884,33 @@ describe('the rules’ text check', () => {
     } finally {
       asked.mockRestore();
     }
+  });
+});
+
+describe('a group’s frame', () => {
+  it('draws its card and tools bar as plain boxes with the look of an Ionic card beside them', async () => {
+    find('group').title = null;
+    await harness.render(
+      <>
+        <IonCard className="reference-card">Karta</IonCard>
+        <APItemInheritedModel item={step()}>
+          <APItemWidget item={find('group')} />
+        </APItemInheritedModel>
+      </>,
+    );
+    expect(host().querySelectorAll('.ap-group ion-card, ion-card.ap-group')).toHaveLength(0);
+    const look = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.backgroundColor, s.color, s.fontSize, s.borderRadius, s.boxShadow, s.overflow, s.display];
+    };
+    const reference = look(host().querySelector('.reference-card')!);
+    // The tools bar keeps its own rounder corners.
+    const [tools, cards] = [look(ownOf('group', '.ap-group-tools')), [...reference]];
+    tools.splice(3, 1);
+    cards.splice(3, 1);
+    expect(tools).toEqual(cards);
+    // Untitled outside a gas check, the group itself stands raised on its card.
+    const frame = host().querySelector('.ap-group[data-ref="group"]')!;
+    expect(look(frame)).toEqual(reference);
   });
 });
