@@ -204,7 +204,6 @@ export function APGroupToolsWidget({
               size="small"
               aria-label="Přidat"
               aria-haspopup="true"
-              aria-expanded={menu !== null}
               disabled={!menuEnabled}
               onClick={(e) => setMenu({ event: e.nativeEvent, entries: menuEntries() })}
             >
