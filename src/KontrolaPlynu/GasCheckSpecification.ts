@@ -633,7 +633,6 @@ export class GasCheckSpecification implements APSpecificationAbstract {
         if (item.items.every((c) => c.isValid)) item.checked = item.isChecked;
         return null;
       };
-    console.debug(`No input validator for ${name}`);
     return null;
   }
 

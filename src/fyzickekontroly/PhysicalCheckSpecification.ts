@@ -215,8 +215,7 @@ export class PhysicalCheckSpecification implements APSpecificationAbstract {
     return item.isOfClass('ConstructionElement') ? new APItemToolsConfig(true, true) : APItemToolsConfig.all;
   }
 
-  getRuntimeInputValidatorFor(item: APItem): ((text: string) => string | null) | null {
-    console.debug(`No input validator for ${item.referenceName}`);
+  getRuntimeInputValidatorFor(_item: APItem): ((text: string) => string | null) | null {
     return null;
   }
 

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { L } from '../../localizations/generated/l10n';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -11,6 +11,7 @@ import { APBrowserHarness, settle } from '../../ZELVComponents/AP/testing/apBrow
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { GasCheckDefect } from '../../ZELVModels/AP/GasCheckDefect';
+import { GasCheckDefectTemplate } from '../../ZELVModels/AP/GasCheckDefectTemplate';
 import { EMERGENCY_WARNING, GUARANTOR_NOTICE } from '../GasCheckConcentration';
 import {
   contract,
@@ -129,6 +130,23 @@ const fieldOrder = () =>
   );
 
 describe('the gas defect card and form', () => {
+  it('the closed template menu works out no templates and has no popover; the tap that opens it does', async () => {
+    const templates = vi.spyOn(GasCheckDefectTemplate, 'defectTemplatesForElement');
+    try {
+      const group = groupOf('gcp_apartment_gasDevice-');
+      await show(group);
+      // Drawn again while closed, as an answer in the card draws it.
+      await act(async () => group.set());
+      expect(templates).not.toHaveBeenCalled();
+      expect(document.querySelector('ion-popover')).toBeNull();
+      await click(q('[id^="ap-group-menu-"]'));
+      await until(() => menuEntries().some((e) => e.textContent === 'ÚNIK'));
+      expect(templates).toHaveBeenCalledTimes(1);
+    } finally {
+      templates.mockRestore();
+    }
+  });
+
   it('the meter\'s template menu adds an expanded leak; "nad 1%" warns, sets tomorrow and save collapses both cards', async () => {
     const group = groupOf('gcp_apartment_gasDevice-');
     await show(group, true);

@@ -1,5 +1,5 @@
 import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
-import { IonButton, IonCard, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -24,10 +24,11 @@ import {
   wipeGroupChildren,
   type APGroupCheckFace,
 } from './APGroupToolsRules';
-import type { APGroupMenuEntry } from './APItemGroupRules';
+import type { APGroupAddOffer, APGroupMenuEntry } from './APItemGroupRules';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPItem } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
+import './APGroupToolsWidget.css';
 
 const ICONS = {
   defects: 0xf019c,
@@ -70,7 +71,8 @@ export function APGroupToolsWidget({
   child,
   hideConfirm,
   item,
-  menu,
+  addOffer,
+  menuEntries,
   elevation,
   onAddItem,
   onChechUncheck,
@@ -84,8 +86,10 @@ export function APGroupToolsWidget({
   /** The group's tools flag: no check button and no space below the content. */
   hideConfirm: boolean;
   item: APItem;
-  /** The extra entries of the add menu; null: a plain add button. */
-  menu: APGroupMenuEntry[] | null;
+  /** The add control: a plain button, none, or a menu. */
+  addOffer: APGroupAddOffer;
+  /** The menu's entries, worked out when it opens. */
+  menuEntries: () => readonly APGroupMenuEntry[];
   elevation?: number | null;
   onAddItem?: () => void;
   /** Called with the frame's own tick function instead of ticking at once. */
@@ -115,6 +119,8 @@ export function APGroupToolsWidget({
   const [, rebuild] = useState(0);
   const showDialog = useShowDialog();
   const menuId = `ap-group-menu-${useId().replace(/:/g, '')}`;
+  // The add menu exists only while open: its entries and its popover are made by the tap that opens it.
+  const [menu, setMenu] = useState<{ event: Event; entries: readonly APGroupMenuEntry[] } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   useEffect(
@@ -174,8 +180,8 @@ export function APGroupToolsWidget({
     </IonButton>
   );
   const toolsBar = (
-    <IonCard
-      className="ap-group-tools"
+    <div
+      className="ap-card ap-group-tools"
       style={{
         position: 'absolute',
         top: 0,
@@ -190,32 +196,42 @@ export function APGroupToolsWidget({
         {item.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
         {item.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
         {item.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
-        {canAdd && menu !== null && menu.length > 0 && (
+        {canAdd && addOffer === 'menu' && (
           <>
-            <IonButton id={menuId} fill="clear" size="small" aria-label="Přidat" disabled={!menuEnabled}>
+            <IonButton
+              id={menuId}
+              fill="clear"
+              size="small"
+              aria-label="Přidat"
+              aria-haspopup="true"
+              disabled={!menuEnabled}
+              onClick={(e) => setMenu({ event: e.nativeEvent, entries: menuEntries() })}
+            >
               <MdiIcon
                 codePoint={ICONS.add}
                 color={menuEnabled ? 'var(--ion-color-primary)' : 'var(--ion-color-step-400, #bdbdbd)'}
               />
             </IonButton>
-            <IonPopover trigger={menuId} dismissOnSelect>
-              <IonList>
-                {menu.map((entry) => (
-                  <IonItem
-                    key={entry.label}
-                    button
-                    disabled={!entry.enabled}
-                    style={{ minHeight: 48 }}
-                    onClick={() => onMenuEntry(entry)}
-                  >
-                    <IonLabel>{entry.label}</IonLabel>
-                  </IonItem>
-                ))}
-              </IonList>
-            </IonPopover>
+            {menu !== null && (
+              <IonPopover isOpen event={menu.event} dismissOnSelect onDidDismiss={() => setMenu(null)}>
+                <IonList>
+                  {menu.entries.map((entry) => (
+                    <IonItem
+                      key={entry.label}
+                      button
+                      disabled={!entry.enabled}
+                      style={{ minHeight: 48 }}
+                      onClick={() => onMenuEntry(entry)}
+                    >
+                      <IonLabel>{entry.label}</IonLabel>
+                    </IonItem>
+                  ))}
+                </IonList>
+              </IonPopover>
+            )}
           </>
         )}
-        {canAdd && menu === null && (
+        {canAdd && addOffer === 'button' && (
           <IonButton
             fill="clear"
             size="small"
@@ -228,7 +244,7 @@ export function APGroupToolsWidget({
           </IonButton>
         )}
       </div>
-    </IonCard>
+    </div>
   );
 
   const place =
@@ -319,13 +335,13 @@ export function APGroupToolsWidget({
   );
   if (elevation !== undefined && elevation !== null)
     return (
-      <IonCard
-        className="ap-group"
+      <div
+        className="ap-card ap-group"
         data-ref={item.referenceName}
         style={{ margin: padding, boxShadow: elevation ? undefined : 'none' }}
       >
         {content}
-      </IonCard>
+      </div>
     );
   return (
     <div className="ap-group" data-ref={item.referenceName} style={{ padding }}>

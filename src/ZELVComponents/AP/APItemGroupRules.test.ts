@@ -3,9 +3,11 @@ import { APItem } from '../../ZELVModels/AP/APItem';
 import { Furnishing } from '../../ZELVModels/AP/Furnishing';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
+import { Parameter } from '../../ZELVModels/AP/Parameter';
 import {
   assignableGroupElements,
   furnishingGroupsOf,
+  groupAddOffer,
   groupElevation,
   groupKindOf,
   groupMenuEntries,
@@ -80,6 +82,52 @@ describe('group kinds and menus', () => {
     expect(groupMenuEntries(group('vuv_constructionElements-1', { creatable: false }), null, null)).toEqual(
       [],
     );
+  });
+
+  const placed = (location: string) => {
+    const place = new Parameter('PB0001', 'Umístění', 'X');
+    place.value = location;
+    return place;
+  };
+  /** A gas appliance's defect group; `location` is the appliance's first item's value (a main valve's place). */
+  const gasDefects = (code: string | null, location?: string) => {
+    const parent = new APItem('gcp_appliance', {
+      valueClass: 'ConstructionElement',
+      value: element(1, code),
+      items:
+        location === undefined
+          ? []
+          : [new APItem('loc', { valueClass: 'Parameter', value: placed(location) })],
+    });
+    return group('gcp_appliance_defects', { parent });
+  };
+  it.each([
+    ['vuv_constructionElements-3', () => group('vuv_constructionElements-3')],
+    ['vuv_furnishing-1', () => group('vuv_furnishing-1')],
+    ['vuv_readonly_defect_recap_group', () => group('vuv_readonly_defect_recap_group')],
+    ['vuv_readonly_defect_recap', () => group('vuv_readonly_defect_recap')],
+    ['vuv_painting-1', () => group('vuv_painting-1')],
+    ['vuv_windows_group-1', () => group('vuv_windows_group-1')],
+    ['vuv_lights', () => group('vuv_lights')],
+    ['vuv_heating-1', () => group('vuv_heating-1')],
+    ['vuv_heating-1, not creatable', () => group('vuv_heating-1', { creatable: false })],
+    ['vuv_lights, not creatable', () => group('vuv_lights', { creatable: false })],
+    ['something', () => group('something')],
+    ['welcome', () => group('welcome')],
+    ['gas defects without an element', () => group('gcp_appliance_defects')],
+    ['gas defects of a main valve', () => gasDefects('PLI.HUP.GCP')],
+    ['gas defects of a main valve on the facade', () => gasDefects('PLI.HUP.GCP', 'Fasáda budovy')],
+    ['gas defects of a horizontal pipe', () => gasDefects('PLI.LEZ')],
+    ['gas defects of a riser', () => gasDefects('PLI.STO')],
+    ['gas defects of a flat pipe', () => gasDefects('PLI.SPO')],
+    ['gas defects of a meter', () => gasDefects('PLM.BYT')],
+    ['gas defects of an appliance', () => gasDefects('PLY.KEK')],
+    ['gas defects of a CO detector', () => gasDefects('PLY.KEF')],
+    ['gas defects of an element of no gas type', () => gasDefects('RAD.DES')],
+    ['gas defects of an element without a type', () => gasDefects(null)],
+  ])('%s: the add control drawn without entries is the one its entries make', (_, make) => {
+    const entries = groupMenuEntries(make(), null, [element(1, 'X')]);
+    expect(groupAddOffer(make())).toBe(entries === null ? 'button' : entries.length > 0 ? 'menu' : 'none');
   });
 
   it('raises untitled groups outside gas checks only', () => {

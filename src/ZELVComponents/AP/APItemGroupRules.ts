@@ -68,6 +68,35 @@ export interface APGroupMenuEntry {
     | { kind: 'gasDefect'; template: GasCheckDefectTemplate };
 }
 
+/** What a group's add control offers: the plain add button, no control, or a menu of entries. */
+export type APGroupAddOffer = 'button' | 'none' | 'menu';
+
+/**
+ * The group's add control without its entries, which are worked out only when the menu opens: `menu` where
+ * `groupMenuEntries` has entries, `button` where it has none to offer (null), `none` where it is empty.
+ */
+export function groupAddOffer(group: APItem): APGroupAddOffer {
+  const kind = groupKindOf(group);
+  if (kind === 'gasApplianceDefectsNoParent') return 'none';
+  if (!group.creatable) return kind === 'other' || kind === 'heating' ? 'button' : 'none';
+  switch (kind) {
+    case 'gasApplianceDefects':
+      // Every object type has templates: an element of a type has a menu.
+      return GasCheckDefectTemplate.objectTypeForElement(group.parent?.value as ConstructionElement) === null
+        ? 'none'
+        : 'menu';
+    case 'furnishing':
+    case 'constructionElements':
+    case 'defectRecapGroup':
+    case 'painting':
+    case 'windows':
+    case 'lights':
+      return 'menu';
+    default:
+      return 'button';
+  }
+}
+
 /** The entries of the group's add menu; null means the plain add button. */
 export function groupMenuEntries(
   group: APItem,

@@ -25,6 +25,7 @@ import { FurnishingSelectionWidget } from './FurnishingSelectionWidget';
 import {
   assignableGroupElements,
   furnishingGroupsOf,
+  groupAddOffer,
   groupElevation,
   groupKindOf,
   groupMenuEntries,
@@ -68,7 +69,6 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const objectEntity = useMemo(() => groupObjectEntity(item, apService.currentDefinition), [item, apService]);
   const furnishings = protocol?.objectEntity.furnishings ?? null;
   updateCellarDoorTypes(item);
-  const { constElements } = assignableGroupElements(item, protocol, objectEntity);
   if (!protocol) return <div className="ap-empty" />;
   const kind = groupKindOf(item);
   if (kind === 'welcome') return <WelcomeStep />;
@@ -242,7 +242,14 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
       child={<APItemInheritedModel item={item}>{body}</APItemInheritedModel>}
       hideConfirm={hideConfirm ?? false}
       item={item}
-      menu={groupMenuEntries(item, furnishings, constElements)}
+      addOffer={groupAddOffer(item)}
+      menuEntries={() =>
+        groupMenuEntries(
+          item,
+          furnishings,
+          assignableGroupElements(item, protocol, objectEntity).constElements,
+        ) ?? []
+      }
       elevation={groupElevation(item, protocol)}
       onShowDefects={showDefects}
       onShowHDRequests={showHDRequests}

@@ -96,9 +96,6 @@ export class APItemRules {
     const id = item.referenceName;
     if (id === 'vuv_painting_date') return validatePaintingDate;
     if (NOTE_ITEMS.has(id)) return (text) => ((text?.length ?? 0) > NOTE_MAX_LENGTH ? NOTE_TOO_LONG : null);
-    ProtocolLog.debug(
-      `RuntimeInputValidatorFor [${item.toString()}] not implemented. Returning \`null\` assuming it's ok.`,
-    );
     return null;
   }
 }

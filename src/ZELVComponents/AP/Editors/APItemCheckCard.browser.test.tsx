@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
+import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
 import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
@@ -133,6 +134,47 @@ describe('a check card opening on its parameters', () => {
       await until(() => expect(field()).toBeNull());
       await act(async () => tap());
       await until(() => expect(field()?.getAttribute('data-value')).toBe('B | Byt'));
+    },
+  );
+
+  it.each(CARDS)(
+    '%s closed before the code lists were stored draws the stored list in the frame that opens it',
+    async (kind, build, view, row) => {
+      const code = `GCP_LATE_${kind.length}`;
+      const property = `parameterValue_${code}`;
+      let stored: ConstructionMaterial[] = [];
+      const reads = vi
+        .spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials')
+        .mockImplementation((query = {}) => Promise.resolve(query.property === property ? stored : []));
+      const parameter = new Parameter();
+      Object.assign(parameter, { code, name: 'Typ spotřebiče', valueType: 'X', value: null });
+      const item = new APItem<Parameter>(`vuv_parameter-${code}`, {
+        valueClass: 'Parameter',
+        value: parameter,
+        description: 'Typ spotřebiče',
+        nullable: false,
+      });
+      card = build([item]);
+      card.setAsParent();
+      await harness.open();
+      const step = harness.service.currentDefinition!.steps[0]!;
+      await harness.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+        </LocalizationProvider>,
+      );
+      // Read ahead before the download stored anything: an empty list.
+      await until(() => expect(heldParameterValues(item)).toEqual([]));
+      // The code lists are stored; the refresh ends (here refused, nobody is logged in) and tells its listeners.
+      stored = [value(property, 1, 'K', 'Kotel'), value(property, 2, 'S', 'Sporák')];
+      const before = reads.mock.calls.length;
+      await ConstructionMaterialService.shared.fetchRemoteCodeLists().catch(() => undefined);
+      await until(() => expect(heldParameterValues(item)?.length).toBe(2));
+      expect(reads.mock.calls.length).toBeGreaterThan(before);
+      act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+      expect(
+        harness.host.querySelector(`[data-ref="${item.referenceName}"] .vand-searchable-drop-down__field`),
+      ).not.toBeNull();
     },
   );
 });

@@ -7,7 +7,7 @@ import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisu
 import { groupCheckEnabled } from '../APGroupToolsRules';
 import { APItemWidget } from '../APItemWidget';
 import type { APScreenService } from '../APServiceExtensionsAccess';
-import { readParameterValuesAhead } from './ParameterValueLists';
+import { followParameterValuesAhead } from './ParameterValueLists';
 
 export const DONE_GREEN = '#00AF3F';
 const CHECK_MARK = 0xf139a;
@@ -175,7 +175,7 @@ export function APItemCheckCard({
   padding?: number;
 }) {
   // The detail's value lists are read while the card is closed, to be drawn with it when it opens.
-  useEffect(() => readParameterValuesAhead(item), [item]);
+  useEffect(() => followParameterValuesAhead(item), [item]);
   const expanded = state === APItemWidgetVisualState.itemDetail && item.value !== null;
   const showMark = state === APItemWidgetVisualState.item && item.isChecked;
   return (

@@ -9,6 +9,7 @@ import { ComplexField, ComplexFieldDecoration, type ComplexFieldProps } from '..
 import { APItemDraggableTools } from '../APItemDraggableTools';
 import { useAPItemWidgetAbstract, type APItemWidgetAbstractState } from '../APItemWidgetAbstract';
 import { useAPItem } from '../useAPItem';
+import { ruleInputValidator } from './RuleInputValidators';
 
 /** A text check of the rules or of an editor: the message to show, or null when the text passes. */
 export type APTextValidator = (text: string) => string | null;
@@ -20,7 +21,7 @@ export type APTextValidator = (text: string) => string | null;
  * - `enabled`: input is accepted only while the item is not ticked (`readOnly` plays no part);
  * - `labelStyle`: bold for required items, normal for optional ones;
  * - `label(missing)`: the description, or `missing` where the item has none;
- * - `validator`: the rules' text check of the item, null without rules;
+ * - `validator`: the rules' text check of the item (asked once per rule set and item), null without rules;
  * - `isTablet`: the single-line layout (label beside input) instead of the two-line one;
  * - `write(args)`: every write goes through `APItem.set`, which notifies the item and its ancestors.
  */
@@ -60,7 +61,7 @@ export function useAPItemEditor<T>(item: APItem<T>, name: string): APItemEditorS
     enabled: !item.checked,
     labelStyle: { fontWeight: labelWeight(item as APItem) },
     label: (missing) => item.description ?? missing,
-    validator: spec?.getRuntimeInputValidatorFor(item as APItem) ?? null,
+    validator: spec ? ruleInputValidator(spec, item as APItem) : null,
     isTablet: GlobalScopeUtils.deviceTypeCheckIsTablet(),
     write: (args) => item.set(args),
   };

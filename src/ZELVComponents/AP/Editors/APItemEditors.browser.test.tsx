@@ -1,3 +1,4 @@
+import { IonCard } from '@ionic/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -857,5 +858,59 @@ describe('a store that fails', () => {
     await vi.waitFor(async () => expect([await onDisk('text'), await onDisk('number')]).toEqual(['ab', 3]), {
       timeout: 30_000,
     });
+  });
+});
+
+describe('the rules’ text check', () => {
+  it('is asked once per editor: typing, ticking and answering draw the editors again without asking', async () => {
+    const names = ['text', 'number', 'date', 'drop', 'multi', 'yesno', 'note', 'group'];
+    const asked = vi.spyOn(spec, 'getRuntimeInputValidatorFor');
+    try {
+      await show(...names);
+      const first = new Map<string, number>();
+      for (const [item] of asked.mock.calls)
+        first.set(item.referenceName, (first.get(item.referenceName) ?? 0) + 1);
+      expect([...first.values()].every((n) => n === 1)).toBe(true);
+      expect(first.has('text') && first.has('date')).toBe(true);
+      await userEvent.type(input('text'), 'abc');
+      await userEvent.type(input('number'), '12');
+      await act(async () => {
+        find('yesno').set({ value: true });
+        find('g_a').set({ checked: true });
+        step().set();
+      });
+      expect(find('text').value).toBe('abc');
+      expect(asked).toHaveBeenCalledTimes(first.size);
+    } finally {
+      asked.mockRestore();
+    }
+  });
+});
+
+describe('a group’s frame', () => {
+  it('draws its card and tools bar as plain boxes with the look of an Ionic card beside them', async () => {
+    find('group').title = null;
+    await harness.render(
+      <>
+        <IonCard className="reference-card">Karta</IonCard>
+        <APItemInheritedModel item={step()}>
+          <APItemWidget item={find('group')} />
+        </APItemInheritedModel>
+      </>,
+    );
+    expect(host().querySelectorAll('.ap-group ion-card, ion-card.ap-group')).toHaveLength(0);
+    const look = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.backgroundColor, s.color, s.fontSize, s.borderRadius, s.boxShadow, s.overflow, s.display];
+    };
+    const reference = look(host().querySelector('.reference-card')!);
+    // The tools bar keeps its own rounder corners.
+    const [tools, cards] = [look(ownOf('group', '.ap-group-tools')), [...reference]];
+    tools.splice(3, 1);
+    cards.splice(3, 1);
+    expect(tools).toEqual(cards);
+    // Untitled outside a gas check, the group itself stands raised on its card.
+    const frame = host().querySelector('.ap-group[data-ref="group"]')!;
+    expect(look(frame)).toEqual(reference);
   });
 });

@@ -1,4 +1,5 @@
 import { ParameterService } from '../../../tavik/service/ObjectEntity/ParameterService';
+import { ConstructionMaterialService } from '../../ConstructionMaterialService';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { Parameter } from '../../../ZELVModels/AP/Parameter';
@@ -7,18 +8,30 @@ import { debugLine } from '../APItemWidgetAbstract';
 
 /**
  * The value lists of parameter editors as last read, per database and list: an editor drawn later shows its
- * list in its first frame, and its own read replaces it only when the stored list differs.
+ * list in its first frame, and its own read replaces it only when the stored list differs. They hold for one
+ * state of the code lists: a list read before the code lists changed (an empty one read before the download
+ * stored them) is not drawn again.
  */
-const held = new WeakMap<TavikLocalDatabase, Map<string, ConstructionMaterial[] | Promise<unknown>>>();
+const held = new WeakMap<
+  TavikLocalDatabase,
+  {
+    readonly codeLists: ConstructionMaterialService;
+    readonly version: number;
+    readonly lists: Map<string, ConstructionMaterial[] | Promise<unknown>>;
+  }
+>();
 
 const keyOf = (item: APItem<Parameter>) =>
   `${item.value?.code ?? ''}\u0000${(item.skipParamValues ?? []).join('\u0000')}`;
 
 function heldLists(): Map<string, ConstructionMaterial[] | Promise<unknown>> {
   const database = TavikLocalDatabase.shared;
-  let lists = held.get(database);
-  if (!lists) held.set(database, (lists = new Map()));
-  return lists;
+  const codeLists = ConstructionMaterialService.shared;
+  const version = codeLists.changeVersion;
+  let entry = held.get(database);
+  if (entry?.codeLists !== codeLists || entry.version !== version)
+    held.set(database, (entry = { codeLists, version, lists: new Map() }));
+  return entry.lists;
 }
 
 /** The parameter's value list as last read, or null before its first read has answered. */
@@ -54,10 +67,17 @@ export function sameParameterValues(a: readonly ConstructionMaterial[], b: reado
 }
 
 /**
- * Reads ahead the value lists not yet read of the parameters under `item`, so that its editors, drawn when the
- * item opens, show their lists in the frame that opens it.
+ * Reads ahead the value lists not yet read of the parameters under `item`, and again whenever the code lists
+ * change, so that its editors, drawn when the item opens, show their lists in the frame that opens it. Returns
+ * the end of the following.
  */
-export function readParameterValuesAhead(item: APItem): void {
+export function followParameterValuesAhead(item: APItem): () => void {
+  readParameterValuesAhead(item);
+  return ConstructionMaterialService.shared.addListener(() => readParameterValuesAhead(item));
+}
+
+/** Reads the value lists not yet read of the parameters under `item`. */
+function readParameterValuesAhead(item: APItem): void {
   const lists = heldLists();
   for (const i of item.flattened())
     if (
