@@ -76,7 +76,7 @@ export async function sendGasCheckProtocol(
       return false;
     }
     if (protocol) await completeAddress(protocol, steps.readAddress ?? readStoredAddress);
-    debugLog(JSON.stringify(protocol?.toJson() ?? null));
+    debugLog(`Gas check ${protocol?.id ?? '-'} (${protocol?.requestCode ?? '-'}): sending`);
     if (!(await steps.confirm())) return false;
     const sent = (await service.createOrUpdateAcceptanceProtocol()) !== null;
     if (!sent) return false;
