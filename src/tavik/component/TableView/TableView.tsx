@@ -73,16 +73,24 @@ export function TableView<T, K = unknown>({
     [isGrouped, groupKeyOf, rows],
   );
 
-  const shown = visibleRows(rows, headers, {
-    filterOn: filterOn === true,
-    searchText,
-    comparator: comparator?.compare ?? null,
-    defaultSort,
-  });
-  const lines =
-    isGrouped && groupKeyOf && groupKeys.size > 0
-      ? new Set(groupLinePositions(shown, groupKeyOf))
-      : new Set();
+  // Filtered and sorted once per change of what it depends on, not at every redraw of the page around it.
+  const shown = useMemo(
+    () =>
+      visibleRows(rows, headers, {
+        filterOn: filterOn === true,
+        searchText,
+        comparator: comparator?.compare ?? null,
+        defaultSort,
+      }),
+    [rows, headers, filterOn, searchText, comparator, defaultSort],
+  );
+  const lines = useMemo(
+    () =>
+      isGrouped && groupKeyOf && groupKeys.size > 0
+        ? new Set(groupLinePositions(shown, groupKeyOf))
+        : new Set<number>(),
+    [isGrouped, groupKeyOf, groupKeys, shown],
+  );
 
   const onHeader = (header: TableViewColumnHeader<T>) => {
     const compare = tapHeader(headers, header);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
@@ -34,8 +34,11 @@ function FinderList({
   );
 }
 
-/** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
-function SelectFromListTab({
+/**
+ * The list tab: the server list through a text filter, scanned code or an object picked on a map. A switch of
+ * tabs passes over it: it redraws on its own notices only.
+ */
+const SelectFromListTab = memo(function SelectFromListTab({
   controller,
   locationOn,
 }: {
@@ -86,10 +89,10 @@ function SelectFromListTab({
       </div>
     </DismissKeyboardWidget>
   );
-}
+});
 
 /** The search tab: one request looked up by number, scanned code or a house picked near the device. */
-function SearchHDRequestTab({
+const SearchHDRequestTab = memo(function SearchHDRequestTab({
   controller,
   locationOn,
 }: {
@@ -161,7 +164,7 @@ function SearchHDRequestTab({
       </BottomBar>
     </div>
   );
-}
+});
 
 /** The left pane: the two finder tabs. */
 export function DashboardFinder({

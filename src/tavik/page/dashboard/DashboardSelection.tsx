@@ -2,7 +2,7 @@ import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
-import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
+import { rowsOnScreen, useRowsShown } from '../../../coreenterprise/component/useRowsShown';
 import { indexedBy } from '../../../coreenterprise/utils/KeyIndex';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -67,8 +67,8 @@ function HDRequestDetail({ info, onClose }: { info: HDRequestInfo; onClose: () =
   );
 }
 
-/** Rows a work list draws before its first paint: each is 90 px high or more, so more than a screen holds. */
-export const FIRST_REQUEST_ROWS = 12;
+/** The least height of a work-list row (a title, two address lines beside the object's icon): 90 px. */
+export const REQUEST_ROW_MIN_HEIGHT = 90;
 
 const batchCode = (batch: HDBatchRequest): string | null => batch.code;
 
@@ -140,7 +140,9 @@ export function HdRequestsList({
   const l = useL();
   useNotifier(controller.downloads);
   useNotifier(controller.list);
-  const shown = useRowsShown(items.length, FIRST_REQUEST_ROWS);
+  // The rows that fit the screen in the first commit, as many more after each paint.
+  const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
+  const shown = useRowsShown(items.length, screen, screen);
   if (items.length === 0)
     return (
       <div data-testid={`list-${listKey}`} style={{ textAlign: 'center', padding: 24 }}>
