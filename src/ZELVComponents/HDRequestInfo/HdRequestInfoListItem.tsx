@@ -21,6 +21,7 @@ import type { Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { logFailure } from '../../platform/detached';
+import './HdRequestInfoListItem.css';
 
 const GREEN = '#00AF3F';
 const STATUS_CODE = /^cl\.flatStatus\.\D*$/;
@@ -256,6 +257,7 @@ export function HdRequestInfoListItem({
   onDataConfig,
   withDownloadState,
   status: givenStatus,
+  className,
 }: {
   info: HDRequestInfo;
   /** The state text shown in place of the item's HD status, when the page knows better (a closed plan). */
@@ -270,6 +272,8 @@ export function HdRequestInfoListItem({
   onLongPress?: () => void;
   onDataConfig?: (result: boolean | null) => void;
   withDownloadState?: ReactNode;
+  /** Classes the list gives the row besides its own. */
+  className?: string;
 }) {
   const l = useL();
   const portfolio = useOptionalReadService(HousePhotoSources.serviceType);
@@ -322,31 +326,28 @@ export function HdRequestInfoListItem({
       }}
       onPointerUp={() => clearTimeout(press.current ?? undefined)}
       onPointerLeave={() => clearTimeout(press.current ?? undefined)}
-      style={{ position: 'relative', padding: 8, borderBottom: '1px solid #ddd', overflow: 'hidden' }}
+      className={className ? `hd-info-row ${className}` : 'hd-info-row'}
     >
       {photo && <RowPhoto bytes={photo} />}
-      {/* The corner button sits at the top right: the first line keeps clear of it and wraps on a phone. */}
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 20, paddingRight: 44 }}
-      >
-        <b style={{ fontSize: 18 }}>{rowTitle(info)}</b>
+      <div className="hd-info-row__head">
+        <b className="hd-info-row__title">{rowTitle(info)}</b>
         <span>{info.passport === info.hdNumber ? '' : (info.passport ?? '')}</span>
         {plan && (
-          <small data-testid="hd-plan-time" style={{ marginLeft: 'auto' }}>
+          <small data-testid="hd-plan-time" className="hd-info-row__plan-time">
             <MdiIcon codePoint={0xf16e1} size={14} /> {l.formatShortDateNoYear(plan.wpStart)}{' '}
             {l.formatShortTime(plan.wpStart)} - {l.formatShortDateNoYear(plan.wpEnd)}{' '}
             {l.formatShortTime(plan.wpEnd)}
           </small>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="hd-info-row__place">
         <MdiIcon codePoint={objectIcon(info.passport)} size={40} color="var(--ion-color-primary)" />
         <div>
           <div>{info.street ?? 'N/A'}</div>
           <div>{info.city ?? 'N/A'}</div>
         </div>
         {units !== null && (
-          <small style={{ marginLeft: 'auto', alignSelf: 'flex-start' }}>
+          <small className="hd-info-row__units">
             {units === 1
               ? '1 jednotka'
               : units >= 2 && units <= 4
@@ -361,12 +362,12 @@ export function HdRequestInfoListItem({
         <small>Zodpovědná osoba: {plan.contactPerson ?? ''}</small>
       )}
       {withDownloadState}
-      <span style={{ position: 'absolute', top: 4, right: 4 }}>{corner}</span>
+      <span className="hd-info-row__corner">{corner}</span>
       {batchRequest && !batchRequest.downloaded && (
         <span
           data-testid="batch-status"
           data-status={batchRequest.fromStatusString()}
-          style={{ position: 'absolute', right: 12, bottom: 12 }}
+          className="hd-info-row__foot"
         >
           {batchIcon(batchRequest)}
         </span>
@@ -378,7 +379,7 @@ export function HdRequestInfoListItem({
             e.stopPropagation();
             setConfigOpen(true);
           }}
-          style={{ position: 'absolute', right: 12, bottom: 12 }}
+          className="hd-info-row__foot"
         >
           <MdiIcon codePoint={0xf164c} size={24} color="var(--ion-color-primary)" />
         </button>

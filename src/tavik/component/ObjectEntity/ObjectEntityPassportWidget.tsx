@@ -1,6 +1,7 @@
-import { IonCheckbox, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonCheckbox } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
+import { TabBar } from '../../../coreenterprise/component/TabBar';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { useOptionalReadService } from '../../../coreenterprise/provider/ServiceProvider';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
@@ -407,28 +408,12 @@ export function ObjectEntityPassportWidget({
     objectService,
     l,
     <div data-testid="object-passport" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <IonSegment
-        value={tab}
-        onIonChange={(e) => setTab(e.detail.value as Tab)}
-        style={{ height: 56, flex: 'none' }}
-      >
-        {tabs.map((t) => (
-          <IonSegmentButton
-            key={t}
-            value={t}
-            data-testid={`passport-tab-${t}`}
-            data-selected={String(t === tab)}
-            onClick={() => setTab(t)}
-            style={{
-              color: 'var(--ion-color-primary)',
-              fontWeight: t === tab ? 700 : 400,
-              textTransform: 'none',
-            }}
-          >
-            {tabTitle[t]}
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
+      <TabBar
+        tabs={tabs.map((t) => ({ key: t, label: tabTitle[t] }))}
+        selected={tab}
+        onSelect={setTab}
+        testId="passport-tab"
+      />
       <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
         {tabs
           .filter((t) => visited.has(t))

@@ -1,11 +1,12 @@
 import { memo, useRef, useState } from 'react';
 import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
+import { TabBar } from '../../../coreenterprise/component/TabBar';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { useL } from '../../../localizations/LocalizationProvider';
-import { BarButton, BottomBar, PRIMARY } from './BarButton';
+import { BarButton, BottomBar } from './BarButton';
 import { HdRequestsList } from './DashboardSelection';
 import type { TavikDashboardController } from './TavikDashboardController';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
@@ -178,30 +179,13 @@ export function DashboardFinder({
   useNotifier(controller);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tab]));
   if (!visited.has(controller.tab)) setVisited(new Set([...visited, controller.tab]));
-  const tabs = [l.selectFromList, l.searchContract];
+  const tabs = [
+    { key: 0, label: l.selectFromList },
+    { key: 1, label: l.searchContract },
+  ] as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="finder-pane">
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            role="tab"
-            aria-selected={controller.tab === i}
-            onClick={() => controller.setTab(i)}
-            style={{
-              flex: 1,
-              padding: 12,
-              background: 'none',
-              border: 0,
-              borderBottom: controller.tab === i ? `2px solid ${PRIMARY}` : '2px solid transparent',
-              fontWeight: controller.tab === i ? 700 : 400,
-              color: controller.tab === i ? PRIMARY : undefined,
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabBar tabs={tabs} selected={controller.tab} onSelect={(i) => controller.setTab(i)} />
       {/* A tab once shown stays mounted: coming back to the work list redraws none of its rows. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {visited.has(0) && (

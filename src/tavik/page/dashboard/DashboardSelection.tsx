@@ -1,5 +1,5 @@
 import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { rowsOnScreen, useRowsShown } from '../../../coreenterprise/component/useRowsShown';
@@ -73,16 +73,6 @@ export const REQUEST_ROW_MIN_HEIGHT = 90;
 const batchCode = (batch: HDBatchRequest): string | null => batch.code;
 
 /**
- * A row off the screen is neither styled, laid out nor painted (its last height kept for the scroll bar): a
- * list of hundreds scrolls, and shows again after another tab, at the cost of the rows in sight.
- */
-const ROW_STYLE: CSSProperties = {
-  borderBottom: '3px solid transparent',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 120px',
-};
-
-/**
  * One row of a request list. Its props are values and the stable controller, so a list's redraw (a notice of
  * the list or the downloads, a tab shown again) passes over every row whose item, batch state and buttons
  * stayed the same.
@@ -105,20 +95,19 @@ const HdRequestsListRow = memo(function HdRequestsListRow({
   controller: TavikDashboardController;
 }) {
   return (
-    <div style={ROW_STYLE}>
-      <HdRequestInfoListItem
-        info={info}
-        batchRequest={batch}
-        service={controller.list}
-        onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
-        onMinusTap={withMinus ? () => void controller.list.deselectHDRequestInfo(info) : undefined}
-        onLongPress={
-          info instanceof HDRequestWorkPlan
-            ? undefined
-            : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
-        }
-      />
-    </div>
+    <HdRequestInfoListItem
+      className="hd-info-row--off-screen-skipped"
+      info={info}
+      batchRequest={batch}
+      service={controller.list}
+      onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
+      onMinusTap={withMinus ? () => void controller.list.deselectHDRequestInfo(info) : undefined}
+      onLongPress={
+        info instanceof HDRequestWorkPlan
+          ? undefined
+          : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
+      }
+    />
   );
 });
 
