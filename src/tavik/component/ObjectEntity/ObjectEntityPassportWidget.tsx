@@ -1,4 +1,3 @@
-import { IonCheckbox } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
 import { TabBar } from '../../../coreenterprise/component/TabBar';
@@ -193,8 +192,10 @@ function DevicesTable({
               new TableViewColumn({
                 child: (
                   <div style={CENTERED}>
-                    <IonCheckbox
+                    <input
+                      type="checkbox"
                       checked={e.acquiredByTenant === true}
+                      readOnly
                       disabled
                       aria-label={l.acquiredByTenantTitle}
                     />

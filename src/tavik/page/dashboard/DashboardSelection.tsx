@@ -130,7 +130,7 @@ export function HdRequestsList({
   useNotifier(controller.downloads);
   useNotifier(controller.list);
   // The rows that fit the screen in the first commit, as many more after each paint.
-  const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
+  const [screen] = useState(() => rowsOnScreen(REQUEST_ROW_MIN_HEIGHT));
   const shown = useRowsShown(items.length, screen, screen);
   if (items.length === 0)
     return (
