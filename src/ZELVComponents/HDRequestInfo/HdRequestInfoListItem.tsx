@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GasCheckRuleRegistry } from '../AP/GasCheckRules';
 import { HDRequestInfoConfigWidget } from './HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
@@ -21,6 +21,7 @@ import type { Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { logFailure } from '../../platform/detached';
+import { whenSeen } from '../../coreenterprise/component/whenSeen';
 import './HdRequestInfoListItem.css';
 
 const GREEN = '#00AF3F';
@@ -119,14 +120,16 @@ function giveBatch(plan: HDRequestWorkPlan, batch: HDBatchRequest): void {
 
 /**
  * After the first frame: the stored copy of the item re-reads its object and hands the row its batch request;
- * a protocol service is started once and the HD request of the request code refreshed. Late answers after the
- * row has gone are ignored.
+ * a protocol service is started once and the HD request of the request code refreshed. An item without a
+ * stored copy reads its house photo once its `row` comes into sight. Late answers after the row has gone are
+ * ignored.
  */
 function useStoredCopyRefresh(
   info: HDRequestInfo,
   service: HDRequestInfoService<HDRequestInfo> | undefined,
   refresh: RowRefresh,
   portfolio: HousePhotoSource | null,
+  row: RefObject<HTMLElement | null>,
 ): { batch: HDBatchRequest | null | undefined; photo: Uint8Array | null } {
   const [batch, setBatch] = useState<HDBatchRequest | null | undefined>(undefined);
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -140,14 +143,7 @@ function useStoredCopyRefresh(
     const copy = service?.localHDRequestInfoFor(info.requestCode);
     const stub = copy?.data;
     const code = copy?.requestCode;
-    if (!copy || !stub || !code) {
-      void image(new ObjectEntityModel(), portfolio, info.passport?.slice(0, 7) ?? null)
-        .then(showPhoto)
-        .catch(logFailure('Reading the house photo'));
-      return () => {
-        shown = false;
-      };
-    }
+    if (!copy || !stub || !code) return;
     void (async () => {
       if (stub.ident !== null) {
         const object = await refresh.readObject(stub.ident, code).catch(() => null);
@@ -168,6 +164,30 @@ function useStoredCopyRefresh(
       shown = false;
     };
   }, [info, service, refresh, portfolio]);
+  // A listed item without a stored copy reads its house's photo once its row shows: a list of hundreds reads
+  // those of the rows in sight, not one per row the moment it is drawn.
+  const stored = service?.localHDRequestInfoFor(info.requestCode);
+  const withoutCopy = !stored || !stored.data || !stored.requestCode;
+  useEffect(() => {
+    const element = row.current;
+    if (!withoutCopy || !element) return;
+    let shown = true;
+    const stop = whenSeen(element, () => {
+      void (refresh.objectImage ?? objectImage)(
+        new ObjectEntityModel(),
+        portfolio,
+        info.passport?.slice(0, 7) ?? null,
+      )
+        .then((bytes) => {
+          if (shown && bytes && bytes.length > 0) setPhoto(bytes);
+        })
+        .catch(logFailure('Reading the house photo'));
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [withoutCopy, row, info, refresh, portfolio]);
   useEffect(
     () => () => {
       protocol.current?.dispose();
@@ -277,7 +297,8 @@ export function HdRequestInfoListItem({
 }) {
   const l = useL();
   const portfolio = useOptionalReadService(HousePhotoSources.serviceType);
-  const { batch: stored, photo } = useStoredCopyRefresh(info, service, refresh, portfolio);
+  const row = useRef<HTMLDivElement>(null);
+  const { batch: stored, photo } = useStoredCopyRefresh(info, service, refresh, portfolio, row);
   const batchRequest = stored === undefined ? givenBatch : stored;
   const [configOpen, setConfigOpen] = useState(false);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -318,6 +339,7 @@ export function HdRequestInfoListItem({
     );
   return (
     <div
+      ref={row}
       data-testid="hd-info-row"
       data-code={info.requestCode ?? ''}
       onClick={onTap}
