@@ -197,6 +197,7 @@ function DevicesTable({
                       checked={e.acquiredByTenant === true}
                       readOnly
                       disabled
+                      style={MARK}
                       aria-label={l.acquiredByTenantTitle}
                     />
                   </div>
@@ -216,6 +217,8 @@ function DevicesTable({
 }
 
 const CENTERED = { textAlign: 'center' } as const;
+/** The tenant's mark shows, takes no tap: a disabled control would swallow the tap on its row. */
+const MARK = { pointerEvents: 'none' } as const;
 
 const openFurnishing = (shown: Furnishing[], f: Furnishing) =>
   void showPassportDetail((close) => (

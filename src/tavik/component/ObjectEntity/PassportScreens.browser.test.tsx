@@ -139,6 +139,12 @@ describe('the object passport over the stored work package', () => {
     await act(async () => rows().at(-1)!.click());
     expect(chosen.map((e) => e.ident)).toEqual([roomElements.at(-1)!.ident]);
     expect(host.querySelector('[data-testid="passport-detail"]')).toBeNull();
+    // A finger on a device's tenant mark chooses the device: the mark takes no tap of its own.
+    await act(async () => tabs()[1]!.click());
+    await until(() => rows().length > 0);
+    await userEvent.click(rows()[0]!.querySelector('input[type="checkbox"]')!.parentElement!);
+    await until(() => chosen.length === 2);
+    expect(chosen[1]!.ident).toBe(flat.devices![0]!.ident);
   });
 
   it('keeps a tab once shown: going back to it mounts and redraws none of its rows', async () => {
