@@ -20,7 +20,8 @@ export type Kind =
   | 'check card open'
   | 'work list show'
   | 'work list return'
-  | 'work list scroll';
+  | 'work list scroll'
+  | 'passport tab';
 
 /** How a change is made again on the floor page. */
 type Replay =

@@ -1,7 +1,7 @@
 // The interaction bench's three roads, driven by touch on the phone profile: the take-over protocol answered
-// as `technik`, the gas check's flat sheet as `plynar`, and the Tavik work list. Each setup (login, download,
-// opening) runs at full speed, the measured part at the phone's CPU. A step that finds no element fails
-// naming the road and the step.
+// as `technik`, the gas check's flat sheet as `plynar`, and the Tavik work list with a house's passport. Each
+// setup (login, download, opening) runs at full speed, the measured part at the phone's CPU. A step that finds
+// no element fails naming the road and the step.
 import type { Locator, Page } from 'playwright-core';
 import { GAS_WORK_ITEMS, gasWorkItems } from '../../devserver/fixtures/gasCheck';
 import { generateHDFixtures, TAKE_OVER_INDEX } from '../../devserver/fixtures/hdrequests';
@@ -15,7 +15,15 @@ import {
 } from '../../e2e/gasSteps';
 import { tap } from '../../e2e/harness';
 import { JPEG, openProtocol } from '../../e2e/protocolSteps';
-import { downloadWorkItems, openHDRequestsOf, openTavikDashboard } from '../../e2e/tavikSteps';
+import { SHOWCASE_WORK_ITEM, workPackageDownload } from '../../devserver/fixtures/workPackages';
+import {
+  downloadFromDashboard,
+  downloadWorkItems,
+  openDownloaded,
+  openHDRequestsOf,
+  openInfoPage,
+  openTavikDashboard,
+} from '../../e2e/tavikSteps';
 import { settled } from '../../e2e/waits';
 import { downloadPlan, GAS_PLAN } from '../../e2e/workPlanSteps';
 import type { AppMeter } from './meter';
@@ -308,7 +316,13 @@ export async function plynarRoad(meter: AppMeter, size: RoadSize): Promise<void>
   });
 }
 
-/** The Tavik work list: shown, flung down and up, and come back to from the finder. */
+/** The passport's tabs the road goes through, from the devices a house opens on: each shown twice. */
+const PASSPORT_TABS = ['elements', 'parameters', 'furnishing', 'devices', 'elements', 'parameters'];
+
+/**
+ * The Tavik work list: shown, flung down and up, and come back to from the finder; then a downloaded house's
+ * passport, its tabs switched.
+ */
 export async function tavikRoad(meter: AppMeter, size: RoadSize): Promise<void> {
   const who = 'tavik';
   const page = meter.page;
@@ -349,6 +363,36 @@ export async function tavikRoad(meter: AppMeter, size: RoadSize): Promise<void> 
         { selector: '[data-testid="tab-select-from-list"] [data-code]', gone: false },
       );
     }
+  });
+  const passport = await run('open a house passport', async () => {
+    await meter.throttle(false);
+    const { info } = workPackageDownload(SHOWCASE_WORK_ITEM);
+    const code = info['requestCode'] as string;
+    await downloadFromDashboard(page, dashboard, [
+      { hdNumber: info['hdNumber'] as string, requestCode: code },
+    ]);
+    const infoPage = await openInfoPage(page, await openDownloaded(page, dashboard), code);
+    await tap(infoPage.locator('[data-testid="object-menu"] button[data-content="passport"]'));
+    const objects = infoPage.locator('[data-testid="object-content"] [data-testid="table-view-row"]');
+    await tap(objects.first());
+    const passport = page.locator('[data-testid="object-passport"]').last();
+    await passport.locator('[data-testid="table-view-row"]').first().waitFor({ timeout: 30_000 });
+    await settled(page, 60_000);
+    await meter.throttle();
+    return passport;
+  });
+  await run('switch the passport tabs', async () => {
+    for (const tab of PASSPORT_TABS)
+      await meter.tap(
+        'passport tab',
+        `${who}: passport tab "${tab}"`,
+        passport.getByTestId(`passport-tab-${tab}`),
+        {
+          // The shown tab's table (a tab kept while hidden shows none).
+          selector: `[data-testid="object-passport"]:has([data-testid="passport-tab-${tab}"][data-selected="true"]) [data-testid="table-view"]`,
+          gone: false,
+        },
+      );
   });
 }
 

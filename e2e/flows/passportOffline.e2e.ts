@@ -13,6 +13,9 @@ import {
 
 const API = /\/(rest|jqd|devserver|pages)\//;
 
+/** The passport's shown tab. */
+const SHOWN_TAB = '[data-testid^="passport-panel-"][data-shown="true"]';
+
 /** A work item of another house, made by the back end's test hook a work item on one of its flats. */
 const FLAT_WORK_ITEM = 13;
 
@@ -80,23 +83,27 @@ export const flows: Flow[] = [
         const selectedTab = () =>
           passport.locator('[data-testid^="passport-tab-"][data-selected="true"]').textContent();
         if ((await selectedTab()) !== 'Devices') throw new Error(`a flat opened on ${await selectedTab()}`);
-        const rows = () => passport.locator('[data-testid="table-view-row"]');
+        // The shown tab's rows: a tab shown before stays mounted, hidden.
+        const rows = () => passport.locator(`${SHOWN_TAB} [data-testid="table-view-row"]`);
         await rows().first().waitFor({ timeout: 15_000 });
         // Sort by name twice (descending), then search "rad": the order is kept.
-        const nameHeader = passport.locator('[data-testid="table-view-title"]').filter({ hasText: /^Name/ });
+        const nameHeader = passport
+          .locator(`${SHOWN_TAB} [data-testid="table-view-title"]`)
+          .filter({ hasText: /^Name/ });
         await tap(nameHeader);
         await tap(nameHeader);
         if (!(await nameHeader.textContent())?.includes('↓')) throw new Error('not sorted descending');
         const descending = await rows().allTextContents();
-        await tap(passport.getByTestId('search-toggle'));
-        await passport.locator('.animated-search-bar input').fill('rad');
+        await tap(passport.locator(SHOWN_TAB).getByTestId('search-toggle'));
+        await passport.locator(`${SHOWN_TAB} .animated-search-bar input`).fill('rad');
         const wanted = descending.filter((t) => t.toLowerCase().includes('rad'));
         if (wanted.length === 0) throw new Error('no element matches "rad"');
         await page.waitForFunction(
-          (n) =>
-            document.querySelectorAll('[data-testid="object-passport"] [data-testid="table-view-row"]')
-              .length === n,
-          wanted.length,
+          ([n, rowsOfTab]) => document.querySelectorAll(rowsOfTab).length === n,
+          [
+            wanted.length,
+            `[data-testid="object-passport"] ${SHOWN_TAB} [data-testid="table-view-row"]`,
+          ] as const,
           { timeout: 15_000 },
         );
         if ((await rows().allTextContents()).join('|') !== wanted.join('|'))
@@ -127,10 +134,8 @@ export const flows: Flow[] = [
         };
         const elementRows = (n: number) =>
           page.waitForFunction(
-            (count) =>
-              document.querySelectorAll('[data-testid="object-passport"] [data-testid="table-view-row"]')
-                .length === count,
-            n,
+            ([count, rowsOfTab]) => document.querySelectorAll(rowsOfTab).length === count,
+            [n, `[data-testid="object-passport"] ${SHOWN_TAB} [data-testid="table-view-row"]`] as const,
             { timeout: 15_000 },
           );
         await houseElements();

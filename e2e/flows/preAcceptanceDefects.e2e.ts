@@ -253,6 +253,7 @@ export const flows: Flow[] = [
         await tap(picker.getByTestId('passport-tab-devices'));
         await tap(
           picker
+            .getByTestId('passport-panel-devices')
             .getByTestId('table-view-row')
             .filter({ hasText: String(device['name']) })
             .first(),

@@ -273,7 +273,8 @@ export const flows: Flow[] = [
       const device = (
         (workPackageDownload(PRE_ACCEPTANCE_INDEX).payload['apartments'] as Json[])[0]!['devices'] as Json[]
       )[0]!['name'] as string;
-      await tap(picker.getByTestId('table-view-row').filter({ hasText: device }).first());
+      const devices = picker.getByTestId('passport-panel-devices');
+      await tap(devices.getByTestId('table-view-row').filter({ hasText: device }).first());
       await picker.waitFor({ state: 'detached', timeout: 15_000 });
       const form = card.getByTestId('pap-defect-form');
       for (const [key, text] of [

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GasCheckRuleRegistry } from '../AP/GasCheckRules';
 import { HDRequestInfoConfigWidget } from './HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
@@ -21,6 +21,8 @@ import type { Disposable } from '../../platform/lifecycle';
 import type { HDRequestInfo } from '../../ZELVModels/HDRequests/info/HDRequestInfo';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { logFailure } from '../../platform/detached';
+import { whenSeen } from '../../coreenterprise/component/whenSeen';
+import './HdRequestInfoListItem.css';
 
 const GREEN = '#00AF3F';
 const STATUS_CODE = /^cl\.flatStatus\.\D*$/;
@@ -118,14 +120,16 @@ function giveBatch(plan: HDRequestWorkPlan, batch: HDBatchRequest): void {
 
 /**
  * After the first frame: the stored copy of the item re-reads its object and hands the row its batch request;
- * a protocol service is started once and the HD request of the request code refreshed. Late answers after the
- * row has gone are ignored.
+ * a protocol service is started once and the HD request of the request code refreshed. An item without a
+ * stored copy reads its house photo once its `row` comes into sight. Late answers after the row has gone are
+ * ignored.
  */
 function useStoredCopyRefresh(
   info: HDRequestInfo,
   service: HDRequestInfoService<HDRequestInfo> | undefined,
   refresh: RowRefresh,
   portfolio: HousePhotoSource | null,
+  row: RefObject<HTMLElement | null>,
 ): { batch: HDBatchRequest | null | undefined; photo: Uint8Array | null } {
   const [batch, setBatch] = useState<HDBatchRequest | null | undefined>(undefined);
   const [photo, setPhoto] = useState<Uint8Array | null>(null);
@@ -139,14 +143,7 @@ function useStoredCopyRefresh(
     const copy = service?.localHDRequestInfoFor(info.requestCode);
     const stub = copy?.data;
     const code = copy?.requestCode;
-    if (!copy || !stub || !code) {
-      void image(new ObjectEntityModel(), portfolio, info.passport?.slice(0, 7) ?? null)
-        .then(showPhoto)
-        .catch(logFailure('Reading the house photo'));
-      return () => {
-        shown = false;
-      };
-    }
+    if (!copy || !stub || !code) return;
     void (async () => {
       if (stub.ident !== null) {
         const object = await refresh.readObject(stub.ident, code).catch(() => null);
@@ -167,6 +164,30 @@ function useStoredCopyRefresh(
       shown = false;
     };
   }, [info, service, refresh, portfolio]);
+  // A listed item without a stored copy reads its house's photo once its row shows: a list of hundreds reads
+  // those of the rows in sight, not one per row the moment it is drawn.
+  const stored = service?.localHDRequestInfoFor(info.requestCode);
+  const withoutCopy = !stored || !stored.data || !stored.requestCode;
+  useEffect(() => {
+    const element = row.current;
+    if (!withoutCopy || !element) return;
+    let shown = true;
+    const stop = whenSeen(element, () => {
+      void (refresh.objectImage ?? objectImage)(
+        new ObjectEntityModel(),
+        portfolio,
+        info.passport?.slice(0, 7) ?? null,
+      )
+        .then((bytes) => {
+          if (shown && bytes && bytes.length > 0) setPhoto(bytes);
+        })
+        .catch(logFailure('Reading the house photo'));
+    });
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [withoutCopy, row, info, refresh, portfolio]);
   useEffect(
     () => () => {
       protocol.current?.dispose();
@@ -256,6 +277,7 @@ export function HdRequestInfoListItem({
   onDataConfig,
   withDownloadState,
   status: givenStatus,
+  className,
 }: {
   info: HDRequestInfo;
   /** The state text shown in place of the item's HD status, when the page knows better (a closed plan). */
@@ -270,10 +292,13 @@ export function HdRequestInfoListItem({
   onLongPress?: () => void;
   onDataConfig?: (result: boolean | null) => void;
   withDownloadState?: ReactNode;
+  /** Classes the list gives the row besides its own. */
+  className?: string;
 }) {
   const l = useL();
   const portfolio = useOptionalReadService(HousePhotoSources.serviceType);
-  const { batch: stored, photo } = useStoredCopyRefresh(info, service, refresh, portfolio);
+  const row = useRef<HTMLDivElement>(null);
+  const { batch: stored, photo } = useStoredCopyRefresh(info, service, refresh, portfolio, row);
   const batchRequest = stored === undefined ? givenBatch : stored;
   const [configOpen, setConfigOpen] = useState(false);
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -314,6 +339,7 @@ export function HdRequestInfoListItem({
     );
   return (
     <div
+      ref={row}
       data-testid="hd-info-row"
       data-code={info.requestCode ?? ''}
       onClick={onTap}
@@ -322,31 +348,28 @@ export function HdRequestInfoListItem({
       }}
       onPointerUp={() => clearTimeout(press.current ?? undefined)}
       onPointerLeave={() => clearTimeout(press.current ?? undefined)}
-      style={{ position: 'relative', padding: 8, borderBottom: '1px solid #ddd', overflow: 'hidden' }}
+      className={className ? `hd-info-row ${className}` : 'hd-info-row'}
     >
       {photo && <RowPhoto bytes={photo} />}
-      {/* The corner button sits at the top right: the first line keeps clear of it and wraps on a phone. */}
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 20, paddingRight: 44 }}
-      >
-        <b style={{ fontSize: 18 }}>{rowTitle(info)}</b>
+      <div className="hd-info-row__head">
+        <b className="hd-info-row__title">{rowTitle(info)}</b>
         <span>{info.passport === info.hdNumber ? '' : (info.passport ?? '')}</span>
         {plan && (
-          <small data-testid="hd-plan-time" style={{ marginLeft: 'auto' }}>
+          <small data-testid="hd-plan-time" className="hd-info-row__plan-time">
             <MdiIcon codePoint={0xf16e1} size={14} /> {l.formatShortDateNoYear(plan.wpStart)}{' '}
             {l.formatShortTime(plan.wpStart)} - {l.formatShortDateNoYear(plan.wpEnd)}{' '}
             {l.formatShortTime(plan.wpEnd)}
           </small>
         )}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="hd-info-row__place">
         <MdiIcon codePoint={objectIcon(info.passport)} size={40} color="var(--ion-color-primary)" />
         <div>
           <div>{info.street ?? 'N/A'}</div>
           <div>{info.city ?? 'N/A'}</div>
         </div>
         {units !== null && (
-          <small style={{ marginLeft: 'auto', alignSelf: 'flex-start' }}>
+          <small className="hd-info-row__units">
             {units === 1
               ? '1 jednotka'
               : units >= 2 && units <= 4
@@ -361,12 +384,12 @@ export function HdRequestInfoListItem({
         <small>Zodpovědná osoba: {plan.contactPerson ?? ''}</small>
       )}
       {withDownloadState}
-      <span style={{ position: 'absolute', top: 4, right: 4 }}>{corner}</span>
+      <span className="hd-info-row__corner">{corner}</span>
       {batchRequest && !batchRequest.downloaded && (
         <span
           data-testid="batch-status"
           data-status={batchRequest.fromStatusString()}
-          style={{ position: 'absolute', right: 12, bottom: 12 }}
+          className="hd-info-row__foot"
         >
           {batchIcon(batchRequest)}
         </span>
@@ -378,7 +401,7 @@ export function HdRequestInfoListItem({
             e.stopPropagation();
             setConfigOpen(true);
           }}
-          style={{ position: 'absolute', right: 12, bottom: 12 }}
+          className="hd-info-row__foot"
         >
           <MdiIcon codePoint={0xf164c} size={24} color="var(--ion-color-primary)" />
         </button>

@@ -125,4 +125,43 @@ describe('the work-item row background', () => {
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(host.querySelector('[data-testid="hd-row-photo"]')).toBeNull();
   });
+
+  it('a long list reads the photos of the rows in sight, and a row scrolled to reads its own', async () => {
+    const asked: (string | null | undefined)[] = [];
+    const counting: RowRefresh = {
+      ...quiet,
+      objectImage: async (_entity, _portfolio, passport) => {
+        asked.push(passport);
+        return null;
+      },
+    };
+    const passports = Array.from({ length: 60 }, (_, i) => `${1000100 + i}`);
+    await act(async () =>
+      root.render(
+        <LocalizationProvider locale={{ languageCode: 'en', countryCode: 'UK' }}>
+          <div data-testid="scroller" style={{ height: 300, overflowY: 'auto' }}>
+            {passports.map((passport) => (
+              <HdRequestInfoListItem
+                key={passport}
+                info={HDRequestWorkPlan.fromJson({
+                  requestInfoKind: 'workplan',
+                  requestCode: `RC${passport}`,
+                  passport: `${passport}001`,
+                })}
+                batchRequest={null}
+                refresh={counting}
+              />
+            ))}
+          </div>
+        </LocalizationProvider>,
+      ),
+    );
+    await vi.waitFor(() => expect(asked).toContain(passports[0]), { timeout: 30_000, interval: 20 });
+    expect(asked.length).toBeLessThan(10);
+    expect(asked).not.toContain(passports.at(-1));
+    const scroller = host.querySelector<HTMLElement>('[data-testid="scroller"]')!;
+    await act(async () => scroller.scrollTo({ top: scroller.scrollHeight }));
+    await vi.waitFor(() => expect(asked).toContain(passports.at(-1)), { timeout: 30_000, interval: 20 });
+    expect(new Set(asked).size).toBe(asked.length);
+  });
 });

@@ -3,6 +3,11 @@ import { useEffect, useState } from 'react';
 /** The rows a long list draws before its first paint: more than a tablet's screen holds. */
 export const FIRST_ROWS = 24;
 
+/** The rows of at least `rowHeight` pixels that the screen's height holds: a list's first screen at most. */
+export function rowsOnScreen(rowHeight: number): number {
+  return Math.max(1, Math.ceil(window.innerHeight / rowHeight));
+}
+
 /**
  * How many of a list's `count` rows to draw: a first screenful while the list is first shown, then `slice`
  * rows more after each paint until every row is drawn. A list of hundreds of rows shows its first rows as soon

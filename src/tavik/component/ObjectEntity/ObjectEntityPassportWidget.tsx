@@ -1,5 +1,6 @@
-import { IonCheckbox, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
+import { TabBar } from '../../../coreenterprise/component/TabBar';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { useOptionalReadService } from '../../../coreenterprise/provider/ServiceProvider';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
@@ -96,6 +97,8 @@ const dateHeader = <T,>(title: string, key: (item: T) => Date | null) =>
   });
 const expired = (e: { validityTo: Date | null }) => validityEnded(e.validityTo);
 
+type OpenElement = (shown: ConstructionElement[], e: ConstructionElement) => void;
+
 function ElementsTable({
   l,
   rows,
@@ -103,7 +106,7 @@ function ElementsTable({
 }: {
   l: L;
   rows: readonly ConstructionElement[];
-  onTap: (shown: ConstructionElement[], e: ConstructionElement) => void;
+  onTap: OpenElement;
 }) {
   const headers = useMemo(
     () => [
@@ -121,23 +124,30 @@ function ElementsTable({
     ],
     [l],
   );
-  const tableRows = rows.map(
-    (e) =>
-      new TableViewRowObject(
-        e,
-        [
-          cell(e.type?.code),
-          cell(elementNameCellText(e)),
-          cell(date(l, e.instalation), 'center'),
-          cell(date(l, e.validityFrom), 'center'),
-          cell(date(l, e.validityTo), 'center'),
-          cell(date(l, e.modified), 'center'),
-        ],
-        { onTap: (shown) => onTap(shown, e), filters: [expired] },
+  const tableRows = useMemo(
+    () =>
+      rows.map(
+        (e) =>
+          new TableViewRowObject(
+            e,
+            [
+              cell(e.type?.code),
+              cell(elementNameCellText(e)),
+              cell(date(l, e.instalation), 'center'),
+              cell(date(l, e.validityFrom), 'center'),
+              cell(date(l, e.validityTo), 'center'),
+              cell(date(l, e.modified), 'center'),
+            ],
+            { onTap: (shown) => onTap(shown, e), filters: [expired] },
+          ),
       ),
+    [l, rows, onTap],
   );
   return <TableView flexes={[1, 3, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
 }
+
+const deviceMatcher = (key: (e: ConstructionElement) => string | null | undefined) =>
+  textHeader<ConstructionElement>('', key).searchMatcher;
 
 function DevicesTable({
   l,
@@ -146,23 +156,21 @@ function DevicesTable({
 }: {
   l: L;
   rows: readonly ConstructionElement[];
-  onTap: (shown: ConstructionElement[], e: ConstructionElement) => void;
+  onTap: OpenElement;
 }) {
-  const matcher = (key: (e: ConstructionElement) => string | null | undefined) =>
-    textHeader<ConstructionElement>('', key).searchMatcher;
   const headers = useMemo(
     () => [
       new TableViewColumnHeader<ConstructionElement>({
         title: TableViewColumn.title(l.typeCodeTitle),
         sortAscending: byCzechText((e: ConstructionElement) => e.deviceType?.code, false),
         sortDescending: byCzechText((e: ConstructionElement) => e.deviceType?.code, true),
-        searchMatcher: matcher((e) => e.deviceType?.code),
+        searchMatcher: deviceMatcher((e) => e.deviceType?.code),
       }),
       new TableViewColumnHeader<ConstructionElement>({
         title: TableViewColumn.title(l.nameTitle),
         sortAscending: byCzechText((e: ConstructionElement) => e.name, false),
         sortDescending: byCzechText((e: ConstructionElement) => e.name, true),
-        searchMatcher: matcher((e) => e.name),
+        searchMatcher: deviceMatcher((e) => e.name),
       }),
       fixedHeader<ConstructionElement>(l.acquiredByTenantTitle),
       fixedHeader<ConstructionElement>(l.installedTitle),
@@ -172,34 +180,50 @@ function DevicesTable({
     ],
     [l],
   );
-  const tableRows = rows.map(
-    (e) =>
-      new TableViewRowObject(
-        e,
-        [
-          cell(e.deviceType?.code),
-          cell(elementNameCellText(e)),
-          new TableViewColumn({
-            child: (
-              <div style={{ textAlign: 'center' }}>
-                <IonCheckbox
-                  checked={e.acquiredByTenant === true}
-                  disabled
-                  aria-label={l.acquiredByTenantTitle}
-                />
-              </div>
-            ),
-          }),
-          cell(date(l, e.instalation), 'center'),
-          cell(date(l, e.validityFrom), 'center'),
-          cell(date(l, e.validityTo), 'center'),
-          cell(date(l, e.modified), 'center'),
-        ],
-        { onTap: (shown) => onTap(shown, e), filters: [expired] },
+  const tableRows = useMemo(
+    () =>
+      rows.map(
+        (e) =>
+          new TableViewRowObject(
+            e,
+            [
+              cell(e.deviceType?.code),
+              cell(elementNameCellText(e)),
+              new TableViewColumn({
+                child: (
+                  <div style={CENTERED}>
+                    <input
+                      type="checkbox"
+                      checked={e.acquiredByTenant === true}
+                      readOnly
+                      disabled
+                      style={MARK}
+                      aria-label={l.acquiredByTenantTitle}
+                    />
+                  </div>
+                ),
+              }),
+              cell(date(l, e.instalation), 'center'),
+              cell(date(l, e.validityFrom), 'center'),
+              cell(date(l, e.validityTo), 'center'),
+              cell(date(l, e.modified), 'center'),
+            ],
+            { onTap: (shown) => onTap(shown, e), filters: [expired] },
+          ),
       ),
+    [l, rows, onTap],
   );
   return <TableView flexes={[1, 3, 1, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
 }
+
+const CENTERED = { textAlign: 'center' } as const;
+/** The tenant's mark shows, takes no tap: a disabled control would swallow the tap on its row. */
+const MARK = { pointerEvents: 'none' } as const;
+
+const openFurnishing = (shown: Furnishing[], f: Furnishing) =>
+  void showPassportDetail((close) => (
+    <FurnishingDetailWidget furnishings={shown} index={shown.indexOf(f)} onClose={close} />
+  ));
 
 function FurnishingTable({ l, rows }: { l: L; rows: readonly Furnishing[] }) {
   const headers = useMemo(
@@ -213,31 +237,121 @@ function FurnishingTable({ l, rows }: { l: L; rows: readonly Furnishing[] }) {
     ],
     [l],
   );
-  const open = (shown: Furnishing[], f: Furnishing) =>
-    void showPassportDetail((close) => (
-      <FurnishingDetailWidget furnishings={shown} index={shown.indexOf(f)} onClose={close} />
-    ));
-  const tableRows = rows.map(
-    (f) =>
-      new TableViewRowObject(
-        f,
-        [
-          cell(f.type?.code),
-          cell(f.name),
-          cell(date(l, f.included), 'center'),
-          cell(date(l, f.validityFrom), 'center'),
-          cell(date(l, f.validityTo), 'center'),
-          cell(date(l, f.modified), 'center'),
-        ],
-        { onTap: (shown) => open(shown, f), filters: [expired] },
+  const tableRows = useMemo(
+    () =>
+      rows.map(
+        (f) =>
+          new TableViewRowObject(
+            f,
+            [
+              cell(f.type?.code),
+              cell(f.name),
+              cell(date(l, f.included), 'center'),
+              cell(date(l, f.validityFrom), 'center'),
+              cell(date(l, f.validityTo), 'center'),
+              cell(date(l, f.modified), 'center'),
+            ],
+            { onTap: (shown) => openFurnishing(shown, f), filters: [expired] },
+          ),
       ),
+    [l, rows],
   );
   return <TableView flexes={[1, 3, 1, 1, 1, 1]} headers={headers} rows={tableRows} isPrimary showSearch />;
 }
 
+/** What a tab's content reads: the passport's object and services, its options and the element opener. */
+interface TabProps {
+  objectEntity: ObjectEntity;
+  services: PassportServices;
+  withChildren: boolean;
+  openElement: OpenElement;
+}
+
+/**
+ * The object's own items followed by its rooms' (with children): one list per change of its service, so a
+ * tab redraws its table only when its service told of a change.
+ */
+function useListed<E>(own: readonly E[] | null, rooms: readonly E[] | null, version: number): E[] | null {
+  return useMemo(
+    () => (own ? [...own, ...(rooms ?? [])] : null),
+    // The service fills the lists in place and tells of it by its version.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [own, rooms, version],
+  );
+}
+
+const ElementsTab = memo(function ElementsTab({
+  objectEntity,
+  services,
+  withChildren,
+  openElement,
+}: TabProps) {
+  const l = useL();
+  const elements = useNotifier(services.elements);
+  const rows = useListed(
+    objectEntity.constructionElements,
+    withChildren ? elements.roomElements : null,
+    elements.changeVersion,
+  );
+  return rows && <ElementsTable l={l} rows={rows} onTap={openElement} />;
+});
+
+const ParametersTab = memo(function ParametersTab({ objectEntity, services }: TabProps) {
+  const l = useL();
+  const parameters = useNotifier(services.parameters);
+  return GlobalScopeUtils.showLoading(
+    parameters,
+    l,
+    objectEntity.parameters && (
+      <ParameterTableView
+        parameters={objectEntity.parameters}
+        flexes={PASSPORT_PARAMETER_FLEXES}
+        isPrimary
+        dialogInset={16}
+        filters={PARAMETER_FILTERS}
+      />
+    ),
+  );
+});
+
+const PARAMETER_FILTERS = [valueMissing];
+
+const DevicesTab = memo(function DevicesTab({ objectEntity, services, withChildren, openElement }: TabProps) {
+  const l = useL();
+  const devices = useNotifier(services.devices);
+  const rows = useListed(
+    objectEntity.devices,
+    withChildren ? devices.roomElements : null,
+    devices.changeVersion,
+  );
+  return GlobalScopeUtils.showLoading(
+    devices,
+    l,
+    rows && <DevicesTable l={l} rows={rows} onTap={openElement} />,
+    { showLocalRemote: true },
+  );
+});
+
+const FurnishingTab = memo(function FurnishingTab({ objectEntity, services }: TabProps) {
+  const l = useL();
+  const furnishings = useNotifier(services.furnishings);
+  const rows = useListed(objectEntity.furnishings, null, furnishings.changeVersion);
+  return GlobalScopeUtils.showLoading(furnishings, l, rows && <FurnishingTable l={l} rows={rows} />);
+});
+
+const TAB_CONTENT: Record<Tab, (props: TabProps) => ReactNode> = {
+  elements: ElementsTab,
+  parameters: ParametersTab,
+  devices: DevicesTab,
+  furnishing: FurnishingTab,
+};
+
+const PANEL_STYLE = { height: '100%' } as const;
+
 /**
  * The technical passport of one object in tabs of tables: construction elements, parameters, devices and
- * furnishing, read from the work-package tables. With `onSelect` it is a chooser of elements and devices.
+ * furnishing, read from the work-package tables. With `onSelect` it is a chooser of elements and devices. A
+ * tab once shown stays mounted: going back to it draws nothing again.
  */
 export function ObjectEntityPassportWidget({
   objectEntity,
@@ -254,12 +368,10 @@ export function ObjectEntityPassportWidget({
   const chooser = onSelect !== undefined;
   const [services] = useState(() => new PassportServices(objectEntity, database));
   const [tab, setTab] = useState<Tab>(() => firstPassportTab(objectEntity, chooser));
+  const [visited, setVisited] = useState<ReadonlySet<Tab>>(() => new Set([tab]));
+  if (!visited.has(tab)) setVisited(new Set([...visited, tab]));
   const navigation = useOptionalReadService(HDRequestNavigationService);
   const objectService = useNotifier(services.objectEntity);
-  useNotifier(services.elements);
-  useNotifier(services.parameters);
-  useNotifier(services.devices);
-  useNotifier(services.furnishings);
 
   useEffect(() => {
     services.load(withChildren);
@@ -271,103 +383,58 @@ export function ObjectEntityPassportWidget({
     const frame = requestAnimationFrame(() => navigation?.setTitleSuffix(objectEntity.name ?? ''));
     return () => cancelAnimationFrame(frame);
   }, [navigation, objectEntity]);
+  // A chooser in a dialog has no page bar for the scoped actions.
   useEffect(() => {
-    if (!navigation) {
-      console.debug('Not in context for scoped actions');
-      return;
-    }
-    navigation.setScopeActions([
+    navigation?.setScopeActions([
       <DefaultDataFilterButton key="filter" />,
       <ObjectEntityScopedMenu key="menu" onSelected={() => void services.refreshOnline(objectEntity)} />,
     ]);
   }, [navigation, services, objectEntity, objectService.changeVersion]);
 
-  const openElement = (shown: ConstructionElement[], e: ConstructionElement) => {
-    if (onSelect) onSelect(e);
-    else
-      void showPassportDetail((close) => (
-        <ConstructionElementDetailWidget elements={shown} index={shown.indexOf(e)} onClose={close} />
-      ));
-  };
+  const openElement = useCallback<OpenElement>(
+    (shown, e) => {
+      if (onSelect) onSelect(e);
+      else
+        void showPassportDetail((close) => (
+          <ConstructionElementDetailWidget elements={shown} index={shown.indexOf(e)} onClose={close} />
+        ));
+    },
+    [onSelect],
+  );
   const tabTitle: Record<Tab, string> = {
     elements: l.constructionElementsTitle,
     parameters: l.parametersTitle,
     devices: l.devicesTitle,
     furnishing: l.furnishingTitle,
   };
-  const content: Record<Tab, () => ReactNode> = {
-    elements: () =>
-      objectEntity.constructionElements && (
-        <ElementsTable
-          l={l}
-          rows={[
-            ...objectEntity.constructionElements,
-            ...(withChildren ? services.elements.roomElements : []),
-          ]}
-          onTap={openElement}
-        />
-      ),
-    parameters: () =>
-      GlobalScopeUtils.showLoading(
-        services.parameters,
-        l,
-        objectEntity.parameters && (
-          <ParameterTableView
-            parameters={objectEntity.parameters}
-            flexes={PASSPORT_PARAMETER_FLEXES}
-            isPrimary
-            dialogInset={16}
-            filters={[valueMissing]}
-          />
-        ),
-      ),
-    devices: () =>
-      GlobalScopeUtils.showLoading(
-        services.devices,
-        l,
-        objectEntity.devices && (
-          <DevicesTable
-            l={l}
-            rows={[...objectEntity.devices, ...(withChildren ? services.devices.roomElements : [])]}
-            onTap={openElement}
-          />
-        ),
-        { showLocalRemote: true },
-      ),
-    furnishing: () =>
-      GlobalScopeUtils.showLoading(
-        services.furnishings,
-        l,
-        objectEntity.furnishings && <FurnishingTable l={l} rows={objectEntity.furnishings} />,
-      ),
-  };
+  const tabs = passportTabs(chooser);
   return GlobalScopeUtils.showLoading(
     objectService,
     l,
     <div data-testid="object-passport" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <IonSegment
-        value={tab}
-        onIonChange={(e) => setTab(e.detail.value as Tab)}
-        style={{ height: 56, flex: 'none' }}
-      >
-        {passportTabs(chooser).map((t) => (
-          <IonSegmentButton
-            key={t}
-            value={t}
-            data-testid={`passport-tab-${t}`}
-            data-selected={String(t === tab)}
-            onClick={() => setTab(t)}
-            style={{
-              color: 'var(--ion-color-primary)',
-              fontWeight: t === tab ? 700 : 400,
-              textTransform: 'none',
-            }}
-          >
-            {tabTitle[t]}
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>{content[tab]()}</div>
+      <TabBar
+        tabs={tabs.map((t) => ({ key: t, label: tabTitle[t] }))}
+        selected={tab}
+        onSelect={setTab}
+        testId="passport-tab"
+      />
+      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+        {tabs
+          .filter((t) => visited.has(t))
+          .map((t) => {
+            const Content = TAB_CONTENT[t];
+            return (
+              <KeptPanel key={t} shown={t === tab} testId={`passport-panel-${t}`} style={PANEL_STYLE}>
+                <Content
+                  objectEntity={objectEntity}
+                  services={services}
+                  withChildren={withChildren}
+                  openElement={openElement}
+                />
+              </KeptPanel>
+            );
+          })}
+      </div>
     </div>,
   );
 }

@@ -99,9 +99,12 @@ async function until(check: () => boolean): Promise<void> {
 
 const tabs = () => [...host.querySelectorAll<HTMLElement>('[data-testid^="passport-tab-"]')];
 const selectedTab = () => tabs().find((t) => t.dataset['selected'] === 'true')?.textContent;
-const rows = () => [...host.querySelectorAll<HTMLElement>('[data-testid="table-view-row"]')];
+/** The shown tab of a passport (the tabs shown before stay mounted, hidden), else the whole screen. */
+const shownTab = (): HTMLElement =>
+  host.querySelector<HTMLElement>('[data-testid^="passport-panel-"][data-shown="true"]') ?? host;
+const rows = () => [...shownTab().querySelectorAll<HTMLElement>('[data-testid="table-view-row"]')];
 const rowTexts = () => rows().map((r) => r.textContent ?? '');
-const filter = () => host.querySelector<HTMLElement>('[data-testid="table-view"]')?.dataset['filter'];
+const filter = () => shownTab().querySelector<HTMLElement>('[data-testid="table-view"]')?.dataset['filter'];
 
 describe('the object passport over the stored work package', () => {
   it('opens a flat on its devices, a room on its elements; a chooser has two tabs and hands the element over', async () => {
@@ -136,6 +139,33 @@ describe('the object passport over the stored work package', () => {
     await act(async () => rows().at(-1)!.click());
     expect(chosen.map((e) => e.ident)).toEqual([roomElements.at(-1)!.ident]);
     expect(host.querySelector('[data-testid="passport-detail"]')).toBeNull();
+    // A finger on a device's tenant mark chooses the device: the mark takes no tap of its own.
+    await act(async () => tabs()[1]!.click());
+    await until(() => rows().length > 0);
+    await userEvent.click(rows()[0]!.querySelector('input[type="checkbox"]')!.parentElement!);
+    await until(() => chosen.length === 2);
+    expect(chosen[1]!.ident).toBe(flat.devices![0]!.ident);
+  });
+
+  it('keeps a tab once shown: going back to it mounts and redraws none of its rows', async () => {
+    await render(<ObjectEntityPassportWidget objectEntity={house} />);
+    expect(selectedTab()).toBe('Devices');
+    await until(() => rows().length > 0 && host.querySelector('[data-testid="loading-veil"]') === null);
+    const devices = shownTab();
+    const firstDevice = rows()[0]!;
+    const tab = (name: string) => tabs().find((t) => t.textContent === name)!;
+    await act(async () => tab('Construction Elements').click());
+    await until(() => shownTab() !== devices && rows().length > 0);
+    expect(firstDevice.isConnected).toBe(true);
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(devices, { childList: true, subtree: true, characterData: true });
+    await act(async () => tab('Devices').click());
+    await until(() => shownTab() === devices);
+    watch.disconnect();
+    changes.push(...watch.takeRecords());
+    expect(rows()[0]).toBe(firstDevice);
+    expect(changes).toEqual([]);
   });
 
   it('hides an element whose validity ended while the default filter is on; the button brings it back', async () => {

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { Fragment, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { User } from '../../../coreenterprise/model/User';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -11,6 +10,20 @@ import type { TableViewRowObject } from './TableViewRowObject';
 import { groupLinePositions, groupLineText, showsSearchField, tapHeader, visibleRows } from './TableViewRows';
 
 const flexOf = (flex: number | undefined): CSSProperties => ({ flex: `${flex ?? 1} 1 0`, minWidth: 0 });
+
+/** A sortable title: a plain flat button, one per column, drawn with the table and never restyled. */
+const SORT_BUTTON: CSSProperties = {
+  background: 'none',
+  border: 0,
+  borderRadius: 4,
+  padding: '6px 8px',
+  font: 'inherit',
+  fontWeight: 500,
+  color: 'inherit',
+  margin: 0,
+  maxWidth: '100%',
+  cursor: 'pointer',
+};
 
 /**
  * The list table of the module's screens: a pinned bar of column titles that sort on tap, one row per item,
@@ -73,16 +86,24 @@ export function TableView<T, K = unknown>({
     [isGrouped, groupKeyOf, rows],
   );
 
-  const shown = visibleRows(rows, headers, {
-    filterOn: filterOn === true,
-    searchText,
-    comparator: comparator?.compare ?? null,
-    defaultSort,
-  });
-  const lines =
-    isGrouped && groupKeyOf && groupKeys.size > 0
-      ? new Set(groupLinePositions(shown, groupKeyOf))
-      : new Set();
+  // Filtered and sorted once per change of what it depends on, not at every redraw of the page around it.
+  const shown = useMemo(
+    () =>
+      visibleRows(rows, headers, {
+        filterOn: filterOn === true,
+        searchText,
+        comparator: comparator?.compare ?? null,
+        defaultSort,
+      }),
+    [rows, headers, filterOn, searchText, comparator, defaultSort],
+  );
+  const lines = useMemo(
+    () =>
+      isGrouped && groupKeyOf && groupKeys.size > 0
+        ? new Set(groupLinePositions(shown, groupKeyOf))
+        : new Set<number>(),
+    [isGrouped, groupKeyOf, groupKeys, shown],
+  );
 
   const onHeader = (header: TableViewColumnHeader<T>) => {
     const compare = tapHeader(headers, header);
@@ -116,16 +137,15 @@ export function TableView<T, K = unknown>({
           {headers.map((h, i) => (
             <div key={i} style={{ ...flexOf(flexes[i]), display: 'flex', justifyContent: 'center' }}>
               {h.isSortable ? (
-                <IonButton
-                  fill="clear"
-                  size="small"
+                <button
+                  type="button"
                   data-testid="table-view-title"
                   onClick={() => onHeader(h)}
-                  style={{ textTransform: 'none', color: 'inherit', margin: 0, maxWidth: '100%' }}
+                  style={SORT_BUTTON}
                 >
                   <TableViewColumnView column={h.title} />
                   {h.isSorted && <span aria-hidden="true">{h.isAscending ? ' ↑' : ' ↓'}</span>}
-                </IonButton>
+                </button>
               ) : (
                 <div data-testid="table-view-title" style={{ width: '100%', textAlign: 'center' }}>
                   <TableViewColumnView column={h.title} />

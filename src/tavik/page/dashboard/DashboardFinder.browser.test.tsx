@@ -22,7 +22,8 @@ import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { TAVIK_PAGE_PROVIDERS, tavikPages } from '../TavikPage';
 import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
-import { FIRST_REQUEST_ROWS } from './DashboardSelection';
+import { rowsOnScreen } from '../../../coreenterprise/component/useRowsShown';
+import { REQUEST_ROW_MIN_HEIGHT } from './DashboardSelection';
 
 setupIonicReact({ mode: 'md' });
 
@@ -35,6 +36,19 @@ vi.mock('../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem', async (or
     HdRequestInfoListItem: (props: Parameters<typeof real.HdRequestInfoListItem>[0]) => {
       rowRenders.count++;
       return real.HdRequestInfoListItem(props);
+    },
+  };
+});
+
+/** Renders of the finder's request lists, counted. */
+const listRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./DashboardSelection', async (original) => {
+  const real = await original<typeof import('./DashboardSelection')>();
+  return {
+    ...real,
+    HdRequestsList: (props: Parameters<typeof real.HdRequestsList>[0]) => {
+      listRenders.count++;
+      return real.HdRequestsList(props);
     },
   };
 });
@@ -95,20 +109,32 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws its first screen in its first commit, every row after; back from the search tab it redraws no row', async () => {
+  it('draws its first screen in its first commit, every row after; back from the search tab it redraws neither the list nor a row', async () => {
     await showDashboard();
-    // The rows of the list's first commit with rows: a mutation record is read after each commit.
+    // The rows of the list's first commit with rows, and whether they reach below the list's foot: a mutation
+    // record is read after each commit.
     let first: number | null = null;
+    let covered = false;
+    const rowBoxes = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="list-selectFromList"] [data-code]')].map(
+        (r) => r.getBoundingClientRect(),
+      );
     const commits = new MutationObserver(() => {
-      if (first === null && listed().length > 0) first = listed().length;
+      if (first !== null || listed().length === 0) return;
+      first = listed().length;
+      covered = rowBoxes().at(-1)!.bottom >= workList()!.getBoundingClientRect().bottom;
     });
     commits.observe(host, { childList: true, subtree: true });
     await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
     await until(() => listed().length > 0 && workList()?.getAttribute('aria-busy') === null);
     commits.disconnect();
     const all = listed().length;
-    expect(all).toBeGreaterThan(FIRST_REQUEST_ROWS * 4);
-    expect(first).toBe(FIRST_REQUEST_ROWS);
+    const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
+    expect(all).toBeGreaterThan(screen * 4);
+    // No more than the screen holds, and enough to fill the list's box: each row is as high as reckoned.
+    expect(first).toBe(screen);
+    expect(covered).toBe(true);
+    expect(Math.min(...rowBoxes().map((r) => r.height))).toBeGreaterThanOrEqual(REQUEST_ROW_MIN_HEIGHT);
     expect(new Set(listed()).size).toBe(all);
 
     workList()!.scrollTop = 600;
@@ -116,11 +142,13 @@ describe('the dashboard work list of hundreds of rows', () => {
     expect(scrolled).toBeGreaterThan(0);
     rowRenders.count = 0;
     await act(async () => tab(1).click());
+    listRenders.count = 0;
     await until(() => expect(page.getByTestId('tab-search').element()).toBeVisible());
     expect(page.getByTestId('tab-select-from-list').element()).not.toBeVisible();
     await act(async () => tab(0).click());
     await until(() => expect(page.getByTestId('tab-select-from-list').element()).toBeVisible());
     expect(rowRenders.count).toBe(0);
+    expect(listRenders.count).toBe(0);
     expect(listed()).toHaveLength(all);
     expect(workList()!.scrollTop).toBe(scrolled);
     await act(async () => root.render(<></>));

@@ -1,11 +1,12 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { KeptPanel } from '../../../coreenterprise/component/KeptPanel';
+import { TabBar } from '../../../coreenterprise/component/TabBar';
 import { SearchField } from '../../../coreenterprise/component/SearchField';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import { GlobalScopeUtils } from '../../../coreenterprise/utils/GlobalScopeUtils';
 import { useL } from '../../../localizations/LocalizationProvider';
-import { BarButton, BottomBar, PRIMARY } from './BarButton';
+import { BarButton, BottomBar } from './BarButton';
 import { HdRequestsList } from './DashboardSelection';
 import type { TavikDashboardController } from './TavikDashboardController';
 import type { HDRequestInfo } from '../../../ZELVModels/HDRequests/info/HDRequestInfo';
@@ -34,8 +35,11 @@ function FinderList({
   );
 }
 
-/** The list tab: the server list through a text filter, scanned code or an object picked on a map. */
-function SelectFromListTab({
+/**
+ * The list tab: the server list through a text filter, scanned code or an object picked on a map. A switch of
+ * tabs passes over it: it redraws on its own notices only.
+ */
+const SelectFromListTab = memo(function SelectFromListTab({
   controller,
   locationOn,
 }: {
@@ -86,10 +90,10 @@ function SelectFromListTab({
       </div>
     </DismissKeyboardWidget>
   );
-}
+});
 
 /** The search tab: one request looked up by number, scanned code or a house picked near the device. */
-function SearchHDRequestTab({
+const SearchHDRequestTab = memo(function SearchHDRequestTab({
   controller,
   locationOn,
 }: {
@@ -161,7 +165,7 @@ function SearchHDRequestTab({
       </BottomBar>
     </div>
   );
-}
+});
 
 /** The left pane: the two finder tabs. */
 export function DashboardFinder({
@@ -175,30 +179,13 @@ export function DashboardFinder({
   useNotifier(controller);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tab]));
   if (!visited.has(controller.tab)) setVisited(new Set([...visited, controller.tab]));
-  const tabs = [l.selectFromList, l.searchContract];
+  const tabs = [
+    { key: 0, label: l.selectFromList },
+    { key: 1, label: l.searchContract },
+  ] as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="finder-pane">
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            role="tab"
-            aria-selected={controller.tab === i}
-            onClick={() => controller.setTab(i)}
-            style={{
-              flex: 1,
-              padding: 12,
-              background: 'none',
-              border: 0,
-              borderBottom: controller.tab === i ? `2px solid ${PRIMARY}` : '2px solid transparent',
-              fontWeight: controller.tab === i ? 700 : 400,
-              color: controller.tab === i ? PRIMARY : undefined,
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <TabBar tabs={tabs} selected={controller.tab} onSelect={(i) => controller.setTab(i)} />
       {/* A tab once shown stays mounted: coming back to the work list redraws none of its rows. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {visited.has(0) && (

@@ -1,8 +1,8 @@
 import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
-import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
+import { rowsOnScreen, useRowsShown } from '../../../coreenterprise/component/useRowsShown';
 import { indexedBy } from '../../../coreenterprise/utils/KeyIndex';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
@@ -67,20 +67,10 @@ function HDRequestDetail({ info, onClose }: { info: HDRequestInfo; onClose: () =
   );
 }
 
-/** Rows a work list draws before its first paint: each is 90 px high or more, so more than a screen holds. */
-export const FIRST_REQUEST_ROWS = 12;
+/** The least height of a work-list row (a title, two address lines beside the object's icon): 90 px. */
+export const REQUEST_ROW_MIN_HEIGHT = 90;
 
 const batchCode = (batch: HDBatchRequest): string | null => batch.code;
-
-/**
- * A row off the screen is neither styled, laid out nor painted (its last height kept for the scroll bar): a
- * list of hundreds scrolls, and shows again after another tab, at the cost of the rows in sight.
- */
-const ROW_STYLE: CSSProperties = {
-  borderBottom: '3px solid transparent',
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 120px',
-};
 
 /**
  * One row of a request list. Its props are values and the stable controller, so a list's redraw (a notice of
@@ -105,20 +95,19 @@ const HdRequestsListRow = memo(function HdRequestsListRow({
   controller: TavikDashboardController;
 }) {
   return (
-    <div style={ROW_STYLE}>
-      <HdRequestInfoListItem
-        info={info}
-        batchRequest={batch}
-        service={controller.list}
-        onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
-        onMinusTap={withMinus ? () => void controller.list.deselectHDRequestInfo(info) : undefined}
-        onLongPress={
-          info instanceof HDRequestWorkPlan
-            ? undefined
-            : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
-        }
-      />
-    </div>
+    <HdRequestInfoListItem
+      className="hd-info-row--off-screen-skipped"
+      info={info}
+      batchRequest={batch}
+      service={controller.list}
+      onPlusTap={withPlus ? () => void controller.list.selectHDRequestInfo(info) : undefined}
+      onMinusTap={withMinus ? () => void controller.list.deselectHDRequestInfo(info) : undefined}
+      onLongPress={
+        info instanceof HDRequestWorkPlan
+          ? undefined
+          : () => void showDialog<void>((close) => <HDRequestDetail info={info} onClose={() => close()} />)
+      }
+    />
   );
 });
 
@@ -140,7 +129,9 @@ export function HdRequestsList({
   const l = useL();
   useNotifier(controller.downloads);
   useNotifier(controller.list);
-  const shown = useRowsShown(items.length, FIRST_REQUEST_ROWS);
+  // The rows that fit the screen in the first commit, as many more after each paint.
+  const [screen] = useState(() => rowsOnScreen(REQUEST_ROW_MIN_HEIGHT));
+  const shown = useRowsShown(items.length, screen, screen);
   if (items.length === 0)
     return (
       <div data-testid={`list-${listKey}`} style={{ textAlign: 'center', padding: 24 }}>
