@@ -177,7 +177,6 @@ describe('a step switch', () => {
       const first = {
         rows: rowsOf(step, '.ap-tools'),
         sliding: rowsOf(step, 'ion-item-sliding'),
-        options: rowsOf(step, 'ion-item-option'),
       };
       expect(first.rows).toBeGreaterThan(0);
       expect(first.rows).toBeLessThanOrEqual(bound);
@@ -189,7 +188,6 @@ describe('a step switch', () => {
       await until(() => answersStep()?.querySelector('[aria-busy]') === null);
       const all = answersStep();
       expect(rowsOf(all, 'ion-item-sliding')).toBe(ANSWERS + 1);
-      expect(rowsOf(all, 'ion-item-option')).toBeGreaterThan(first.options);
       expect(
         [...(all?.querySelectorAll('.ap-tools') ?? [])].slice(-2).map((r) => r.getAttribute('data-ref')),
       ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
@@ -205,6 +203,68 @@ describe('a step switch', () => {
       step.addItem(added);
     });
     expect(answersStep()?.querySelector('.ap-tools[data-ref="added"]')).not.toBeNull();
+  });
+});
+
+describe("a row's slide actions", () => {
+  const slidingOf = (name: string) =>
+    answersStep()?.querySelector(
+      `.ap-tools[data-ref="${name}"] ion-item-sliding`,
+    ) as HTMLIonItemSlidingElement;
+
+  /** Drags the row by `share` of its width with the mouse: negative to the right (the start side). */
+  async function drag(name: string, share: number): Promise<void> {
+    const row = slidingOf(name);
+    const box = row.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2;
+    const distance = share * box.width;
+    const at = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
+    await act(async () => {
+      at('mousedown', x0, row.querySelector('ion-item')!);
+      for (let i = 1; i <= 10; i++) {
+        at('mousemove', x0 - (distance * i) / 10, document);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      at('mouseup', x0 - distance, document);
+    });
+  }
+
+  it('are not made while a step is drawn and answered; the first drag opens a side with them, and they act', async () => {
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const step = answersStep();
+    // Every row has its sides' frames, none of their actions.
+    expect(rowsOf(step, 'ion-item-options[data-side="start"]')).toBe(ANSWERS + 1);
+    expect(rowsOf(step, 'ion-item-option')).toBe(0);
+    const segment = step!.querySelector<HTMLElement>('.ap-item-editor[data-ref="answer-3"] .segment')!;
+    act(() => {
+      segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      segment.click();
+    });
+    await until(() => find<boolean>('answer-3').value === true);
+    expect(rowsOf(answersStep(), 'ion-item-option')).toBe(0);
+
+    const row = slidingOf('answer-3');
+    const width = row.offsetWidth;
+    await drag('answer-3', -0.35);
+    // Settled open on the first try to its tools' share of the row, with the tools shown and named.
+    await until(async () => expect(await row.getOpenAmount()).toBeLessThan(-0.1 * width));
+    const tools = [
+      ...row.querySelectorAll<HTMLElement>('ion-item-options[data-side="start"] ion-item-option'),
+    ];
+    expect(tools.map((t) => t.getAttribute('aria-label'))).toEqual(['Závady', 'Fotografie']);
+    await until(() => expect(tools[0]!.getBoundingClientRect().width).toBeGreaterThan(0));
+    // The other rows stay without them.
+    expect(rowsOf(answersStep(), 'ion-item-option')).toBe(rowsOf(row, 'ion-item-option'));
+    act(() => tools[0]!.click());
+    await until(
+      () =>
+        answersStep()
+          ?.querySelector('.ap-tools[data-ref="answer-3"] .ap-tools-pane')
+          ?.getAttribute('data-pane') === 'defects',
+    );
   });
 });
 
