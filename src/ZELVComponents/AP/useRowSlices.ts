@@ -58,7 +58,7 @@ function learnRowHeight(element: HTMLElement | null, rows: number): void {
 }
 
 /** Runs `run` once after the next frame is painted (at the latest after `NO_FRAME_MS`); gives its cancel. */
-function afterNextPaint(run: () => void): () => void {
+export function runAfterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const once = () => {
     cancel();
@@ -99,7 +99,7 @@ export function useRowSlices(
   const complete = limit >= total;
   useEffect(() => {
     if (complete) return undefined;
-    return afterNextPaint(() => {
+    return runAfterNextPaint(() => {
       learnRowHeight(container.current, drawn);
       setState((s) => (s.list === list ? { list, limit: drawn + ROWS_PER_SLICE } : s));
     });

@@ -86,7 +86,7 @@ export function SegmentedControl<T>({
             aria-disabled={disabled || undefined}
             data-pressed={c.pressed || undefined}
             className="segment"
-            style={{ background: c.background, color: c.text }}
+            style={{ backgroundColor: c.background, color: c.text }}
             onPointerDown={
               disabled
                 ? undefined
