@@ -16,7 +16,7 @@ import type { APWidgetFactory } from './APFactories/APWidgetFactory';
 import { APStepWidget } from './APStepWidget';
 import { PAPStepper, StepState } from './PAPStepper';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
-import { firstScreenRows } from './useRowSlices';
+import { firstScreenRows, ROWS_PER_SLICE } from './useRowSlices';
 
 const ANSWERS = 60;
 
@@ -413,6 +413,39 @@ describe('an answer', () => {
     // The step's store after the change redraws nothing either.
     await until(() => harness.service.isBusy === false);
     expect([...draws.keys()]).toEqual([ref]);
+  });
+
+  it('draws the rows it shows after its own frame, a few in each task, and its own row in it', async () => {
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const shown = Array.from({ length: 7 }, (_, i) => find(`answer-${10 + i}`));
+    act(() => {
+      for (const item of shown) item.set({ visible: false });
+    });
+    expect(
+      shown.filter((i) => answersStep()?.querySelector(`.ap-tools[data-ref="${i.referenceName}"]`)),
+    ).toEqual([]);
+    const drawnOf = () =>
+      shown.filter((i) => answersStep()?.querySelector(`.ap-tools[data-ref="${i.referenceName}"]`) != null)
+        .length;
+    // How many are drawn after each change of the page: a slice is one change.
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => counts.push(drawnOf()));
+    watch.observe(answersStep()!, { childList: true, subtree: true });
+    // The answer that shows them, as the rules apply it: one commit.
+    act(() => {
+      find<boolean>('answer-5').set({ value: true });
+      for (const item of shown) item.set({ visible: true });
+    });
+    const checked = answersStep()?.querySelector(
+      '.ap-item-editor[data-ref="answer-5"] [aria-checked="true"]',
+    );
+    expect(checked?.textContent).toBe('Ano');
+    expect(drawnOf()).toBe(0);
+    await until(() => drawnOf() === shown.length);
+    watch.disconnect();
+    const steps = counts.map((n, i) => n - (counts[i - 1] ?? 0));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(ROWS_PER_SLICE);
   });
 
   // Sealed: the answers and their group's check.
