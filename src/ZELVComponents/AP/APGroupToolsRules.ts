@@ -19,9 +19,16 @@ export function groupCheckShown(group: APItem, hideConfirm: boolean): 'none' | '
   return 'button';
 }
 
-/** Whether the check button reacts: the group is valid and no signature holds it as signed. */
-export function groupCheckEnabled(group: APItem, protocol: APDefinition | null): boolean {
-  return group.isValid && !isSealed(protocol, group);
+/**
+ * Whether the check button reacts: the group is valid and no signature holds it as signed (`sealed`, when the
+ * caller has read the group's holds already).
+ */
+export function groupCheckEnabled(
+  group: APItem,
+  protocol: APDefinition | null,
+  sealed = isSealed(protocol, group),
+): boolean {
+  return group.isValid && !sealed;
 }
 
 /** The test wipe is offered outside PROD on a valid group that is not ticked and that no signature holds. */
@@ -29,8 +36,9 @@ export function groupWipeOffered(
   group: APItem,
   environment: Environment,
   protocol: APDefinition | null = null,
+  sealed = isSealed(protocol, group),
 ): boolean {
-  return environment !== Environment.PROD && group.isValid && !group.isChecked && !isSealed(protocol, group);
+  return environment !== Environment.PROD && group.isValid && !group.isChecked && !sealed;
 }
 
 /**
@@ -49,8 +57,12 @@ export function wipeGroupChildren(group: APItem, protocol: APDefinition | null =
  * Whether the add menu of extra entries is enabled: not on a ticked group nor one a signature holds, and in
  * protocols whose request code contains "VB" only for the groups of construction elements, property or doors.
  */
-export function groupAddMenuEnabled(group: APItem, protocol: APDefinition | null): boolean {
-  if (group.isChecked || isSealed(protocol, group)) return false;
+export function groupAddMenuEnabled(
+  group: APItem,
+  protocol: APDefinition | null,
+  sealed = isSealed(protocol, group),
+): boolean {
+  if (group.isChecked || sealed) return false;
   if (!(protocol?.requestCode ?? '').includes('VB')) return true;
   const title = group.title ?? '';
   return title.includes('Konstrukční') || title.includes('Majetek') || title.toLowerCase().includes('dveře');

@@ -1,4 +1,3 @@
-import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
 import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import {
   useCallback,
@@ -160,11 +159,13 @@ export function APGroupToolsWidget({
   const protocol = apService.currentDefinition;
   const face = groupCheckFace(item);
   const shown = groupCheckShown(item, hideConfirm);
-  const enabled = groupCheckEnabled(item, protocol);
-  const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol);
+  // The holds read from the step's seal scope: no walk of the whole protocol for each group drawn.
+  const sealed = holds.length > 0;
+  const enabled = groupCheckEnabled(item, protocol, sealed);
+  const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol, sealed);
   const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
-  const canAdd = item.creatable && item.canAddNextItem && !isSealed(protocol, item);
-  const menuEnabled = groupAddMenuEnabled(item, protocol);
+  const canAdd = item.creatable && item.canAddNextItem && !sealed;
+  const menuEnabled = groupAddMenuEnabled(item, protocol, sealed);
 
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (
     <IonButton

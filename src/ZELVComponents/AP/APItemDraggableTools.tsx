@@ -36,6 +36,7 @@ import { useAPSlideGroups } from './APServiceContext';
 import type { APSlideRow } from './APSlideGroups';
 import { useAPItem } from './useAPItem';
 import { apItemKey } from './APItemKey';
+import './APItemDraggableTools.css';
 
 const ICONS = {
   defects: 0xf0026,
@@ -51,11 +52,13 @@ const ICONS = {
   endHint: 0xf0141,
 };
 
-const HINT_COLOR = '#e040fb';
-const HINT_DISABLED_COLOR = 'rgba(0, 0, 0, 0.38)';
-
-/** The width a side opens to, as a share of the row width. */
-const sideWidth = (tenths: number) => `${tenths * 10}%`;
+/** The width a side opens to, as a share of the row width; one style object per width, kept across draws. */
+const SIDE_WIDTHS = new Map<number, { width: string }>();
+function sideWidth(tenths: number): { width: string } {
+  let style = SIDE_WIDTHS.get(tenths);
+  if (!style) SIDE_WIDTHS.set(tenths, (style = { width: `${tenths * 10}%` }));
+  return style;
+}
 
 /** A caller's action on one side of an item row. */
 export interface APSlideAction {
@@ -72,7 +75,11 @@ export interface APSlideAction {
 
 const LONG_PRESS_MS = 500;
 
-/** The row frame of an item editor: slide for the item's tools; the open pane is kept per item. */
+/**
+ * The row frame of an item editor: slide for the item's tools; the open pane is kept per item. The sides' frames
+ * are there from the first draw (the slide row knows them before a finger comes), their actions are drawn once the
+ * row starts to open: a row that is only answered never makes them.
+ */
 export function APItemDraggableTools({
   item,
   child,
@@ -107,6 +114,8 @@ export function APItemDraggableTools({
   }, [service, item, pane]);
   const showDialog = useShowDialog();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  // Whether the row has begun to open: its sides' actions are drawn from then on.
+  const [opening, setOpening] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -212,6 +221,7 @@ export function APItemDraggableTools({
     onDeleteOrRestore !== undefined ||
     (item.isOfClass('Furnishing') && (item.value as { ident?: number | null } | null)?.ident != null);
   const markOpened = () => {
+    setOpening(true);
     if (group !== null) slideGroups?.opened(group, row);
     gesture.closeOnScroll();
   };
@@ -228,15 +238,6 @@ export function APItemDraggableTools({
       aria-label={side === 'start' ? 'Nástroje' : 'Odebrání'}
       disabled={item.checked}
       onClick={() => openSide(side)}
-      style={{
-        position: 'absolute',
-        bottom: 0,
-        [side === 'start' ? 'left' : 'right']: 0,
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: item.checked ? HINT_DISABLED_COLOR : HINT_COLOR,
-      }}
     >
       <MdiIcon codePoint={side === 'start' ? ICONS.startHint : ICONS.endHint} size={16} />
     </button>
@@ -260,66 +261,67 @@ export function APItemDraggableTools({
         }}
       >
         {startActions !== undefined ? (
-          <SideActions side="start" actions={startActions} item={item} width={sideWidth(startWidth)} />
+          <SideActions
+            side="start"
+            actions={startActions}
+            item={item}
+            width={sideWidth(startWidth)}
+            drawn={opening}
+          />
         ) : (
           tools.length > 0 && (
-            <IonItemOptions side="start" data-side="start" style={{ width: sideWidth(startWidth) }}>
-              {tools.map((tool) => (
-                <IonItemOption
-                  key={tool.kind === 'pane' ? tool.pane : tool.kind}
-                  aria-label={toolLabel(tool)}
-                  data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
-                  disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
-                  color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
-                  style={{ flex: 1 }}
-                  onClick={() => onTool(tool)}
-                >
-                  <MdiIcon
-                    codePoint={
-                      tool.kind === 'pane'
-                        ? ICONS[tool.pane as 'defects']
-                        : tool.kind === 'camera'
-                          ? ICONS.camera
-                          : ICONS.template
-                    }
-                  />
-                </IonItemOption>
-              ))}
+            <IonItemOptions side="start" data-side="start" style={sideWidth(startWidth)}>
+              {opening &&
+                tools.map((tool) => (
+                  <IonItemOption
+                    key={tool.kind === 'pane' ? tool.pane : tool.kind}
+                    aria-label={toolLabel(tool)}
+                    data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
+                    disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
+                    color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
+                    className="ap-tools-option"
+                    onClick={() => onTool(tool)}
+                  >
+                    <MdiIcon
+                      codePoint={
+                        tool.kind === 'pane'
+                          ? ICONS[tool.pane as 'defects']
+                          : tool.kind === 'camera'
+                            ? ICONS.camera
+                            : ICONS.template
+                      }
+                    />
+                  </IonItemOption>
+                ))}
             </IonItemOptions>
           )
         )}
         <IonItem
           lines="none"
-          style={{ minHeight: 48 }}
+          className="ap-tools-item"
           data-long-press={protocol.alternativeItemActions || undefined}
           {...longPress}
         >
           <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              position: 'relative',
-              width: '100%',
-              minHeight: 48,
-              paddingLeft: count > 0 ? 24 : 8,
-              paddingRight: !item.nullable && !onClear && !onDeleteOrRestore ? 8 : 24,
-            }}
+            className="ap-tools-row"
+            data-start-tools={count > 0 || undefined}
+            data-plain-end={(!item.nullable && !onClear && !onDeleteOrRestore) || undefined}
           >
             {startHint && hint('start')}
-            <div style={{ flex: 1 }}>{child}</div>
+            <div className="ap-tools-child">{child}</div>
             {item.photoRequired && !item.nullable && (
               <IonButton fill="clear" aria-label="Vyfotit" disabled={item.checked} onClick={takePhoto}>
                 <MdiIcon codePoint={ICONS.camera} />
-                <span style={{ color: 'red' }}>+</span>
+                <span className="ap-photo-plus">+</span>
               </IonButton>
             )}
             {endHint && hint('end')}
           </div>
         </IonItem>
-        <SideActions side="end" actions={end} item={item} width={sideWidth(endWidth)} />
+        <SideActions side="end" actions={end} item={item} width={sideWidth(endWidth)} drawn={opening} />
       </IonItemSliding>
       {pane !== APItemWidgetVisualState.item && pane !== APItemWidgetVisualState.itemDetail && (
-        <div className="ap-tools-pane" data-pane={pane} style={{ background: 'rgba(0,0,0,0.04)' }}>
+        <div className="ap-tools-pane" data-pane={pane}>
           <ToolPane
             pane={pane}
             item={item}
@@ -414,34 +416,40 @@ function useSlideGesture(sliding: RefObject<HTMLIonItemSlidingElement | null>) {
   return state;
 }
 
-/** One side of the row with the given actions, in order; nothing when there are none. */
+/**
+ * One side of the row with the given actions, in order; nothing when there are none. Until `drawn` the side is
+ * an empty frame of its width.
+ */
 function SideActions({
   side,
   actions,
   item,
   width,
+  drawn,
 }: {
   side: 'start' | 'end';
   actions: readonly APSlideAction[];
   item: APItem;
   /** How far the side opens, as a CSS width relative to the row. */
-  width: string;
+  width: { width: string };
+  drawn: boolean;
 }) {
   if (actions.length === 0) return null;
   return (
-    <IonItemOptions side={side} data-side={side} style={{ width }}>
-      {actions.map((action) => (
-        <IonItemOption
-          key={action.key}
-          aria-label={action.label ?? action.key}
-          data-action={action.key}
-          color={action.color ?? 'primary'}
-          style={{ flex: 1 }}
-          onClick={() => action.onPressed(item)}
-        >
-          <MdiIcon codePoint={action.icon} />
-        </IonItemOption>
-      ))}
+    <IonItemOptions side={side} data-side={side} style={width}>
+      {drawn &&
+        actions.map((action) => (
+          <IonItemOption
+            key={action.key}
+            aria-label={action.label ?? action.key}
+            data-action={action.key}
+            color={action.color ?? 'primary'}
+            className="ap-tools-option"
+            onClick={() => action.onPressed(item)}
+          >
+            <MdiIcon codePoint={action.icon} />
+          </IonItemOption>
+        ))}
     </IonItemOptions>
   );
 }

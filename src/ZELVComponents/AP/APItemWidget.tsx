@@ -32,10 +32,12 @@ import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { useAPItem } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
 import { apItemKey } from './APItemKey';
+import { useRevealed } from './useRowSlices';
 
 /**
  * Shows any protocol item with the control its rule set, value type, module factory or defaults choose. A row
- * redraws when its item changes or a seal comes or goes, not with the step or group around it.
+ * redraws when its item changes or a seal comes or goes, not with the step or group around it. A row that an
+ * answer shows is drawn after that answer's frame.
  */
 export const APItemWidget = memo(function APItemWidget({ item }: APItemWidgetAbstract) {
   const { apService } = useAPItemWidgetAbstract(item, 'APItemWidget');
@@ -44,7 +46,9 @@ export const APItemWidget = memo(function APItemWidget({ item }: APItemWidgetAbs
   useAPItem(item);
   const protocol = apService.currentDefinition;
   const holds = useSealHolds(protocol, item, { whole: true });
+  const revealed = useRevealed(item.visible);
   if (!protocol || !item.visible) return <div className="ap-empty" />;
+  if (!revealed) return <div className="ap-empty" aria-busy="true" />;
   const control = abstractAPItemImplementation(
     item,
     apService,

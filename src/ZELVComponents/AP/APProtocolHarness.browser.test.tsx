@@ -134,6 +134,19 @@ afterEach(async () => {
 });
 
 const step = () => service.currentDefinition!.steps[0]!;
+/**
+ * Opens the first side of each drawn row by its hint, as a finger does: a row draws its sides' actions once it
+ * starts to open.
+ */
+async function openRows(): Promise<void> {
+  const rows = [...host.querySelectorAll('.ap-tools')];
+  for (const row of rows) {
+    const hint = row.querySelector<HTMLElement>('[data-hint]');
+    if (!hint || row.querySelector('ion-item-options') === null) continue;
+    await act(async () => hint.click());
+    await until(() => row.querySelector('ion-item-option') !== null);
+  }
+}
 const find = (name: string) => service.currentDefinition!.flattened.find((i) => i.referenceName === name)!;
 
 describe('the item dispatcher', () => {
@@ -320,6 +333,7 @@ describe('slide tools and defects', () => {
   it('opens the defects pane, adds a defect and writes the amount without touching its nullable flag', async () => {
     const item = await renderTools();
     const amount = find('vuv_lawText_common_UznaniDluhu_castka');
+    await openRows();
     await act(async () =>
       (host.querySelector('ion-item-option[data-tool="defects"]') as HTMLElement).click(),
     );
@@ -341,6 +355,7 @@ describe('slide tools and defects', () => {
 
   it('takes a photo into the photo folder before adding it to the item', async () => {
     const item = await renderTools();
+    await openRows();
     await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
     await until(() => host.querySelector('[data-action="addPhoto"]') !== null);
     await act(async () => (host.querySelector('[data-action="addPhoto"]') as HTMLElement).click());
@@ -441,6 +456,7 @@ describe('slide actions of the caller and moving back', () => {
         />
       </APItemInheritedModel>,
     );
+    await openRows();
     expect(sideActions('start')).toEqual(['first', 'second']);
     expect(sideActions('end')).toEqual(['third', 'fourth']);
     await press('start', 'second');
@@ -514,6 +530,7 @@ describe('slide actions of the caller and moving back', () => {
         />
       </APItemInheritedModel>,
     );
+    await openRows();
     expect(sideActions('start')).toEqual(start);
     expect(sideActions('end')).toEqual(end);
     expect([...sideNames('start'), ...sideNames('end')]).toEqual([...start, ...end].map((key) => NAMES[key]));
@@ -572,6 +589,7 @@ describe('slide actions of the caller and moving back', () => {
         />
       </APItemInheritedModel>,
     );
+    await openRows();
     await press('end', 'moveBack');
     await until(() => expect(moved).toEqual(['vuv_constructionElementCheck-70']));
     const reloaded = await storedProtocol();
@@ -680,6 +698,7 @@ describe('alternative actions and photo annotation', () => {
     const photo = new APPhoto({ empty: false });
     await p.files.writeBytes(service.fileFromAPPhoto(photo), source);
     item.photos = [photo];
+    await openRows();
     await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
     await until(() => host.querySelector(`[data-photo="${photo.fileName}"]`) !== null);
     const open = async () => {

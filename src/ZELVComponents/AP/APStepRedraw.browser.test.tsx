@@ -16,7 +16,7 @@ import type { APWidgetFactory } from './APFactories/APWidgetFactory';
 import { APStepWidget } from './APStepWidget';
 import { PAPStepper, StepState } from './PAPStepper';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
-import { firstScreenRows } from './useRowSlices';
+import { firstScreenRows, ROWS_PER_SLICE } from './useRowSlices';
 
 const ANSWERS = 60;
 
@@ -37,11 +37,26 @@ const spec: APSpecificationAbstract = {
 };
 
 /** The protocol kind of the next fixture, and where its signature sits: beside the answers it seals. */
-let kind: 'takeOver' | 'grouped' | 'gasCheck' = 'takeOver';
+let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' = 'takeOver';
+/** The groups the answers are parted into for the kind `groups`. */
+const GROUPS = 6;
 
 function fixture(service: APService): APDefinition {
   if (kind === 'gasCheck') return gasCheckFixture(service);
   const protocol = takeOverFixture(service);
+  if (kind === 'groups') {
+    // The answers in groups of ten, one after another.
+    const step = protocol.steps[1]!;
+    const answers = step.items.filter((i) => i.referenceName.startsWith('answer-'));
+    const groups = Array.from({ length: GROUPS }, (_, g) => {
+      const items = answers.slice((g * ANSWERS) / GROUPS, ((g + 1) * ANSWERS) / GROUPS);
+      const group = new APItem(`vuv_answers_group-${g}`, { title: `Otázky ${g}`, items });
+      for (const answer of items) answer.parent = group;
+      group.parent = step;
+      return group;
+    });
+    step.items.splice(1, answers.length, ...groups);
+  }
   if (kind === 'grouped') {
     // The answers in a group of the step: the group and the step share the first screen.
     const step = protocol.steps[1]!;
@@ -173,11 +188,11 @@ describe('a step switch', () => {
       act(() => header.click());
       const step = answersStep();
       expect(step).not.toBeNull();
-      expect(host().querySelector('.ap-step[data-ref="step-intro"]')).toBeNull();
+      // The step left is hidden in that commit and taken down after its frame.
+      expect(host().querySelector('.ap-step[data-ref="step-intro"]')?.closest('[hidden]')).toBeTruthy();
       const first = {
         rows: rowsOf(step, '.ap-tools'),
         sliding: rowsOf(step, 'ion-item-sliding'),
-        options: rowsOf(step, 'ion-item-option'),
       };
       expect(first.rows).toBeGreaterThan(0);
       expect(first.rows).toBeLessThanOrEqual(bound);
@@ -187,9 +202,9 @@ describe('a step switch', () => {
 
       await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
       await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      await until(() => host().querySelector('.ap-step[data-ref="step-intro"]') === null);
       const all = answersStep();
       expect(rowsOf(all, 'ion-item-sliding')).toBe(ANSWERS + 1);
-      expect(rowsOf(all, 'ion-item-option')).toBeGreaterThan(first.options);
       expect(
         [...(all?.querySelectorAll('.ap-tools') ?? [])].slice(-2).map((r) => r.getAttribute('data-ref')),
       ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
@@ -205,6 +220,167 @@ describe('a step switch', () => {
       step.addItem(added);
     });
     expect(answersStep()?.querySelector('.ap-tools[data-ref="added"]')).not.toBeNull();
+  });
+});
+
+describe("a row's slide actions", () => {
+  const slidingOf = (name: string) =>
+    answersStep()?.querySelector(
+      `.ap-tools[data-ref="${name}"] ion-item-sliding`,
+    ) as HTMLIonItemSlidingElement;
+
+  /** Drags the row by `share` of its width with the mouse: negative to the right (the start side). */
+  async function drag(name: string, share: number): Promise<void> {
+    const row = slidingOf(name);
+    const box = row.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const x0 = box.left + box.width / 2;
+    const distance = share * box.width;
+    const at = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
+    await act(async () => {
+      at('mousedown', x0, row.querySelector('ion-item')!);
+      for (let i = 1; i <= 10; i++) {
+        at('mousemove', x0 - (distance * i) / 10, document);
+        await new Promise((r) => setTimeout(r, 16));
+      }
+      at('mouseup', x0 - distance, document);
+    });
+  }
+
+  it('are not made while a step is drawn and answered; the first drag opens a side with them, and they act', async () => {
+    // The step alone: no stepper scrolling it into view (a scroll closes an open row).
+    await harness.render(
+      <APStepWidget item={harness.service.currentDefinition!.steps[1]!} />,
+      countingFactory,
+    );
+    await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const step = answersStep();
+    // Every row has its sides' frames, none of their actions.
+    expect(rowsOf(step, 'ion-item-options[data-side="start"]')).toBe(ANSWERS + 1);
+    expect(rowsOf(step, 'ion-item-option')).toBe(0);
+    const segment = step!.querySelector<HTMLElement>('.ap-item-editor[data-ref="answer-3"] .segment')!;
+    act(() => {
+      segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      segment.click();
+    });
+    await until(() => find<boolean>('answer-3').value === true);
+    expect(rowsOf(answersStep(), 'ion-item-option')).toBe(0);
+
+    const row = slidingOf('answer-3');
+    const width = row.offsetWidth;
+    await drag('answer-3', -0.35);
+    // Settled open on the first try to its tools' share of the row, with the tools shown and named.
+    await until(async () => expect(await row.getOpenAmount()).toBeLessThan(-0.1 * width));
+    const tools = [
+      ...row.querySelectorAll<HTMLElement>('ion-item-options[data-side="start"] ion-item-option'),
+    ];
+    expect(tools.map((t) => t.getAttribute('aria-label'))).toEqual(['Závady', 'Fotografie']);
+    await until(() => expect(tools[0]!.getBoundingClientRect().width).toBeGreaterThan(0));
+    // The other rows stay without them.
+    expect(rowsOf(answersStep(), 'ion-item-option')).toBe(rowsOf(row, 'ion-item-option'));
+    act(() => tools[0]!.click());
+    await until(
+      () =>
+        answersStep()
+          ?.querySelector('.ap-tools[data-ref="answer-3"] .ap-tools-pane')
+          ?.getAttribute('data-pane') === 'defects',
+    );
+  });
+});
+
+describe("a step's groups", () => {
+  it('read their seals from the step: redrawn, they never walk the whole protocol', async () => {
+    await reopenAs('groups');
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const protocol = harness.service.currentDefinition!;
+    const groups = protocol.steps[1]!.items.filter((i) => i.isGroup);
+    expect(groups).toHaveLength(GROUPS);
+    let walks = 0;
+    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
+    Object.defineProperty(protocol, 'flattened', {
+      configurable: true,
+      get() {
+        walks++;
+        return walk.call(this) as APItem[];
+      },
+    });
+    // Each group's frame lists its own tree when it draws: that counts the groups' draws.
+    let groupDraws = 0;
+    for (const group of groups) {
+      const own = group.flattened.bind(group);
+      group.flattened = () => {
+        groupDraws++;
+        return own();
+      };
+    }
+    act(() => {
+      for (const group of groups) group.notify();
+    });
+    expect(groupDraws).toBeGreaterThanOrEqual(GROUPS);
+    expect(walks).toBe(0);
+  });
+});
+
+describe("a row's looks", () => {
+  it('come from classes: its frame sets no style, a segment only its two colours, and they look as before', async () => {
+    await openAnswers();
+    const row = answersStep()!.querySelector('.ap-tools[data-ref="answer-3"]')!;
+    const parts = ['.ap-tools-row', '.ap-tools-child', '.ap-slide-hint', '.ap-tools-item', '.ap-choice-row'];
+    for (const part of [...parts, '.ap-choice-label', '.ap-choice-area', '.ap-choice-items'])
+      expect(row.querySelector(part)?.getAttribute('style') ?? null, part).toBeNull();
+    const segments = [...row.querySelectorAll<HTMLElement>('.segment')];
+    expect(segments.map((s) => [...s.style])).toEqual(segments.map(() => ['background-color', 'color']));
+    const look = (element: Element) => getComputedStyle(element);
+    const hint = row.querySelector('.ap-slide-hint')!;
+    expect([look(hint).position, look(hint).bottom, look(hint).left, look(hint).color]).toEqual([
+      'absolute',
+      '0px',
+      '0px',
+      'rgb(224, 64, 251)',
+    ]);
+    const frame = look(row.querySelector('.ap-tools-row')!);
+    expect([frame.display, frame.minHeight, frame.paddingLeft, frame.paddingRight]).toEqual([
+      'flex',
+      '48px',
+      '24px',
+      // The end hint's room, for an answer that can be cleared.
+      find('answer-3').nullable ? '24px' : '8px',
+    ]);
+    expect(look(row.querySelector('ion-item')!).minHeight).toBe('48px');
+    const [first, last] = [look(segments[0]!), look(segments.at(-1)!)];
+    expect([first.display, first.minHeight, first.borderTopLeftRadius, first.borderTopRightRadius]).toEqual([
+      'flex',
+      '28px',
+      '16px',
+      '0px',
+    ]);
+    expect([last.borderTopLeftRadius, last.borderTopRightRadius, last.paddingTop]).toEqual([
+      '0px',
+      '16px',
+      '4px',
+    ]);
+    expect(first.borderTopWidth).not.toBe('0px');
+    const [choices, area, items] = ['.ap-choice-row', '.ap-choice-area', '.ap-choice-items'].map((c) =>
+      look(row.querySelector(c)!),
+    ) as [CSSStyleDeclaration, CSSStyleDeclaration, CSSStyleDeclaration];
+    expect([choices.display, choices.flexWrap, area.minHeight, area.paddingTop, area.overflowX]).toEqual([
+      'flex',
+      'wrap',
+      '48px',
+      '6px',
+      'auto',
+    ]);
+    expect([items.marginLeft === '0px', items.flexWrap, items.justifyContent]).toEqual([
+      false,
+      'wrap',
+      'flex-end',
+    ]);
+    // A ticked row's hints are greyed.
+    act(() => find('answer-3').set({ checked: true }));
+    await until(() => look(row.querySelector('.ap-slide-hint')!).color === 'rgba(0, 0, 0, 0.38)');
   });
 });
 
@@ -237,6 +413,39 @@ describe('an answer', () => {
     // The step's store after the change redraws nothing either.
     await until(() => harness.service.isBusy === false);
     expect([...draws.keys()]).toEqual([ref]);
+  });
+
+  it('draws the rows it shows after its own frame, a few in each task, and its own row in it', async () => {
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const shown = Array.from({ length: 7 }, (_, i) => find(`answer-${10 + i}`));
+    act(() => {
+      for (const item of shown) item.set({ visible: false });
+    });
+    expect(
+      shown.filter((i) => answersStep()?.querySelector(`.ap-tools[data-ref="${i.referenceName}"]`)),
+    ).toEqual([]);
+    const drawnOf = () =>
+      shown.filter((i) => answersStep()?.querySelector(`.ap-tools[data-ref="${i.referenceName}"]`) != null)
+        .length;
+    // How many are drawn after each change of the page: a slice is one change.
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => counts.push(drawnOf()));
+    watch.observe(answersStep()!, { childList: true, subtree: true });
+    // The answer that shows them, as the rules apply it: one commit.
+    act(() => {
+      find<boolean>('answer-5').set({ value: true });
+      for (const item of shown) item.set({ visible: true });
+    });
+    const checked = answersStep()?.querySelector(
+      '.ap-item-editor[data-ref="answer-5"] [aria-checked="true"]',
+    );
+    expect(checked?.textContent).toBe('Ano');
+    expect(drawnOf()).toBe(0);
+    await until(() => drawnOf() === shown.length);
+    watch.disconnect();
+    const steps = counts.map((n, i) => n - (counts[i - 1] ?? 0));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(ROWS_PER_SLICE);
   });
 
   // Sealed: the answers and their group's check.

@@ -16,6 +16,7 @@ import {
   type StepperType,
 } from './PAPStepperStyle';
 import { StepScrollController, scrollToTopOf } from './StepScrollController';
+import { runAfterNextPaint } from './useRowSlices';
 import './PAPStepper.css';
 
 /** One step of the stepper; a step with a `markerBuilder` draws its own marker. */
@@ -71,6 +72,25 @@ function useStepKeys(count: number): string[] {
   return state.keys;
 }
 
+/**
+ * The step left by the last switch while the frame that shows the next one paints: its content stays, hidden,
+ * and is taken down after that frame, so that a tap's frame draws the next step without also tearing down the
+ * last one. Null once it is gone.
+ */
+function useLeavingStep(current: number): number | null {
+  const [state, setState] = useState<{ current: number; leaving: number | null }>({ current, leaving: null });
+  let leaving = state.leaving;
+  if (state.current !== current) {
+    leaving = state.current;
+    setState({ current, leaving });
+  }
+  useEffect(() => {
+    if (leaving === null) return undefined;
+    return runAfterNextPaint(() => setState((s) => (s.leaving === leaving ? { ...s, leaving: null } : s)));
+  }, [leaving]);
+  return leaving === current ? null : leaving;
+}
+
 function overscroll(physics: ScrollPhysics | undefined): string {
   return physics === 'clamping' ? 'none' : 'auto';
 }
@@ -78,6 +98,7 @@ function overscroll(physics: ScrollPhysics | undefined): string {
 /** The step view of every protocol page: horizontal, vertical, or vertical with pinned headers. */
 export function PAPStepper(props: PAPStepperProps) {
   const { steps, currentStepIndex, onStepTap } = props;
+  const leaving = useLeavingStep(currentStepIndex);
   const isDark = useNotifier(ThemeChangerService.shared).isDark;
   const keys = useStepKeys(steps.length);
   // The pinned layout's controller is fixed when the stepper starts: the page's, else one of its own.
@@ -160,10 +181,14 @@ export function PAPStepper(props: PAPStepperProps) {
             style={{ width: index === steps.length - 1 ? 0 : 1 }}
           />
         </div>
-        {current ? (
-          <div className="pap-stepper__current" data-testid="pap-step-content">
+        {current || index === leaving ? (
+          <div
+            className="pap-stepper__current"
+            data-testid={current ? 'pap-step-content' : undefined}
+            hidden={!current || undefined}
+          >
             {step.content}
-            {props.buildControls(controls)}
+            {current && props.buildControls(controls)}
           </div>
         ) : (
           <div className="pap-stepper__collapsed" />

@@ -100,7 +100,11 @@ describe('PAPStepper', () => {
     expect(host.querySelector('[data-testid="content-1"]')).not.toBeNull();
     await act(async () => byText('Krok 3').click());
     expect(host.querySelector('[data-testid="content-2"]')).not.toBeNull();
-    expect(host.querySelector('[data-testid="content-1"]')).toBeNull();
+    // The step left is hidden at once and taken down once the next frame has painted.
+    expect(host.querySelector('[data-testid="content-1"]')?.closest('[hidden]') ?? null).toBe(
+      host.querySelector('[data-testid="content-1"]')?.closest('.pap-stepper__current') ?? null,
+    );
+    await expect.poll(() => host.querySelector('[data-testid="content-1"]'), { timeout: 10_000 }).toBeNull();
     // A disabled step's header does nothing.
     await act(async () => byText('Krok 2').click());
     expect(host.querySelector('[data-testid="content-2"]')).not.toBeNull();

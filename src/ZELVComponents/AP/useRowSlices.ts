@@ -58,7 +58,7 @@ function learnRowHeight(element: HTMLElement | null, rows: number): void {
 }
 
 /** Runs `run` once after the next frame is painted (at the latest after `NO_FRAME_MS`); gives its cancel. */
-function afterNextPaint(run: () => void): () => void {
+export function runAfterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const once = () => {
     cancel();
@@ -76,6 +76,54 @@ function afterNextPaint(run: () => void): () => void {
     timer = null;
   };
   return cancel;
+}
+
+interface Reveal {
+  readonly run: () => void;
+  cancelled: boolean;
+}
+/** Rows that became visible, waiting to be drawn, in the order they asked. */
+const reveals: Reveal[] = [];
+let revealing = false;
+
+function revealSlice(): void {
+  revealing = true;
+  runAfterNextPaint(() => {
+    let drawn = 0;
+    while (drawn < ROWS_PER_SLICE && reveals.length > 0) {
+      const next = reveals.shift()!;
+      if (next.cancelled) continue;
+      next.run();
+      drawn++;
+    }
+    if (reveals.length > 0) revealSlice();
+    else revealing = false;
+  });
+}
+
+/**
+ * Queues the drawing of a row that became visible: after the frame that asked for it has painted, a few rows
+ * per painted frame, in the order asked. Gives its cancel.
+ */
+export function queueReveal(run: () => void): () => void {
+  const reveal: Reveal = { run, cancelled: false };
+  reveals.push(reveal);
+  if (!revealing) revealSlice();
+  return () => {
+    reveal.cancelled = true;
+  };
+}
+
+/**
+ * Whether a row of an item that may be hidden is drawn: at once when it is visible as it first mounts, and when it
+ * becomes visible later, in a slice after the frame of the change (the answer that showed it paints first).
+ */
+export function useRevealed(visible: boolean): boolean {
+  const [revealed, setRevealed] = useState(visible);
+  if (!visible && revealed) setRevealed(false);
+  const waiting = visible && !revealed;
+  useEffect(() => (waiting ? queueReveal(() => setRevealed(true)) : undefined), [waiting]);
+  return visible && revealed;
 }
 
 /**
@@ -99,7 +147,7 @@ export function useRowSlices(
   const complete = limit >= total;
   useEffect(() => {
     if (complete) return undefined;
-    return afterNextPaint(() => {
+    return runAfterNextPaint(() => {
       learnRowHeight(container.current, drawn);
       setState((s) => (s.list === list ? { list, limit: drawn + ROWS_PER_SLICE } : s));
     });

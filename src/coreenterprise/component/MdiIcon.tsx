@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { loadIconFont } from './icons';
+import './MdiIcon.css';
 
 // The glyphs need only the font itself, not the icon font's class sheet.
 loadIconFont();
@@ -14,14 +15,10 @@ export function MdiIcon({
   color?: string;
   size?: number;
 }) {
-  const style: CSSProperties = {
-    fontFamily: '"Material Design Icons"',
-    fontSize: size,
-    lineHeight: 1,
-    color,
-  };
+  // The font and line are the class's: a glyph drawn sets only its size and colour.
+  const style: CSSProperties = color === undefined ? { fontSize: size } : { fontSize: size, color };
   return (
-    <span aria-hidden="true" style={style}>
+    <span aria-hidden="true" className="mdi-icon" style={style}>
       {String.fromCodePoint(codePoint)}
     </span>
   );

@@ -1,4 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './SegmentedControl.css';
 
 /** Colours of one segment, from the control's properties. */
 export function segmentColors<T>(
@@ -59,18 +60,17 @@ export function SegmentedControl<T>({
   const downRef = useRef(false);
   const entries = [...segments.entries()];
   const n = entries.length;
+  // The segments' shared looks are the class's, their frame in custom properties of the control: a segment
+  // drawn sets only its two colours.
+  const frame = {
+    '--segment-border': borderColor,
+    '--segment-radius': `${cornerRadius}px`,
+    '--segment-padding': `${verticalOffset}px`,
+    ...(wrap ? null : { gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))` }),
+    ...style,
+  } as CSSProperties;
   return (
-    <div
-      className="segmented-control"
-      role="radiogroup"
-      data-wrap={wrap || undefined}
-      style={{
-        ...(wrap
-          ? { display: 'inline-flex', flexWrap: 'wrap', maxWidth: '100%' }
-          : { display: 'inline-grid', gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))` }),
-        ...style,
-      }}
-    >
+    <div className="segmented-control" role="radiogroup" data-wrap={wrap || undefined} style={frame}>
       {entries.map(([value, view], i) => {
         const c = segmentColors(
           { selectedColor, unselectedColor, selectedTextColor },
@@ -78,9 +78,6 @@ export function SegmentedControl<T>({
           selectedValue,
           pressedValue,
         );
-        const first = i === 0;
-        const last = i === n - 1 && n > 1;
-        const r = `${cornerRadius}px`;
         return (
           <div
             key={i}
@@ -89,23 +86,7 @@ export function SegmentedControl<T>({
             aria-disabled={disabled || undefined}
             data-pressed={c.pressed || undefined}
             className="segment"
-            style={{
-              background: c.background,
-              color: c.text,
-              border: `0.7px solid ${borderColor}`,
-              borderRadius: first ? `${r} 0 0 ${r}` : last ? `0 ${r} ${r} 0` : 0,
-              minHeight: 28,
-              padding: `${verticalOffset}px 0`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: disabled ? 'default' : 'pointer',
-              transition: 'background-color 222ms linear, color 222ms linear',
-              boxSizing: 'border-box',
-              userSelect: 'none',
-              // A choice wider than the whole row breaks its text between words.
-              ...(wrap ? { flex: '1 1 auto', minWidth: 'min-content', textAlign: 'center' } : null),
-            }}
+            style={{ backgroundColor: c.background, color: c.text }}
             onPointerDown={
               disabled
                 ? undefined

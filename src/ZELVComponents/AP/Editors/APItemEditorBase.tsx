@@ -9,6 +9,7 @@ import { ComplexField, ComplexFieldDecoration, type ComplexFieldProps } from '..
 import { APItemDraggableTools } from '../APItemDraggableTools';
 import { useAPItemWidgetAbstract, type APItemWidgetAbstractState } from '../APItemWidgetAbstract';
 import { useAPItem } from '../useAPItem';
+import './APItemEditorBase.css';
 import { ruleInputValidator } from './RuleInputValidators';
 
 /** A text check of the rules or of an editor: the message to show, or null when the text passes. */
@@ -180,43 +181,12 @@ export function APItemChoiceRow({
 }) {
   return (
     // Its width comes from its place, never from its choices: many wide choices scroll instead of widening
-    // the step past the screen.
-    <div
-      className="ap-choice-row"
-      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', contain: 'inline-size' }}
-    >
-      <div style={{ flex: '1 1 8em', minWidth: 0, overflowWrap: 'break-word' }}>{label}</div>
-      <div
-        className="ap-choice-area"
-        style={{
-          flex: '2 1 auto',
-          maxWidth: '100%',
-          minWidth: 0,
-          ...(wrap ? { minHeight: 48 } : { height: 48 }),
-          padding: 6,
-          display: 'flex',
-          overflowX: 'auto',
-          boxSizing: 'border-box',
-        }}
-      >
+    // the step past the screen. Its looks are the classes' (APItemEditorBase.css).
+    <div className="ap-choice-row">
+      <div className="ap-choice-label">{label}</div>
+      <div className="ap-choice-area" data-wrap={wrap || undefined}>
         {/* An auto margin, not end alignment: what overflows stays reachable by scrolling. */}
-        <div
-          style={{
-            marginLeft: 'auto',
-            display: 'flex',
-            ...(wrap
-              ? {
-                  flex: '0 1 auto',
-                  minWidth: 0,
-                  maxWidth: '100%',
-                  flexWrap: 'wrap',
-                  justifyContent: 'flex-end',
-                }
-              : { flex: 'none' }),
-          }}
-        >
-          {children}
-        </div>
+        <div className="ap-choice-items">{children}</div>
       </div>
     </div>
   );

@@ -172,6 +172,14 @@ async function click(element: Element | null): Promise<void> {
   await act(async () => (element as HTMLElement).click());
 }
 
+/** Taps the row's end-side action, after opening that side by its hint as a finger does. */
+async function pressEndAction(name: string, action: string): Promise<void> {
+  await click(host().querySelector(`.ap-tools[data-ref="${name}"] [data-hint="end"]`));
+  const selector = `.ap-tools[data-ref="${name}"] [data-action="${action}"]`;
+  await until(() => host().querySelector(selector) !== null);
+  await click(host().querySelector(selector));
+}
+
 beforeEach(async () => {
   chosen.length = 0;
   handover = false;
@@ -201,7 +209,7 @@ describe('text editor', () => {
     expect(await stored('text')).toBe('  mezery  ');
 
     await show('text');
-    await click(host().querySelector('.ap-tools[data-ref="text"] [data-action="clear"]'));
+    await pressEndAction('text', 'clear');
     await until(() => expect(input('text').value).toBe(''));
     expect(find('text').value).toBeNull();
     expect(await stored('text')).toBeNull();
@@ -414,7 +422,7 @@ describe('multi-select editor', () => {
     expect([...((await stored<Uint8Array>('multi')) ?? [])]).toEqual([1, 3]);
 
     await show('multi');
-    await click(host().querySelector('.ap-tools[data-ref="multi"] [data-action="clear"]'));
+    await pressEndAction('multi', 'clear');
     await until(() => expect(find<Uint8Array>('multi').value).toEqual(new Uint8Array()));
   });
 });

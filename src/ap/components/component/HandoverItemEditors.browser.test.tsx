@@ -96,6 +96,14 @@ async function click(el: Element): Promise<void> {
   await settle();
 }
 
+/** The row's end-side action, once that side is opened by its hint as a finger does (it draws its actions then). */
+async function endAction(name: string, action: string): Promise<HTMLElement> {
+  await click(q(`.ap-tools[data-ref="${name}"] [data-hint="end"]`));
+  const selector = `.ap-tools[data-ref="${name}"] [data-action="${action}"]`;
+  await eventually(() => expect(harness.host.querySelector(selector)).not.toBeNull());
+  return q(selector);
+}
+
 /** A real pointer click (the segments take the press before the click). */
 async function press(el: Element): Promise<void> {
   await userEvent.click(el);
@@ -302,7 +310,7 @@ describe('parameters', { timeout: 90_000 }, () => {
       if (name === 'p_text') await typeInto(q('[data-ref="p_text"]').querySelector('input')!, 'abc');
       else await press(q('[data-ref="p_yes"] [role="radio"]'));
       await eventually(() => expect((shownItem(name)?.value as Parameter | null)?.value).not.toBeNull());
-      await click(q(`.ap-tools[data-ref="${name}"] [data-action="clear"]`));
+      await click(await endAction(name, 'clear'));
       await eventually(() => expect((shownItem(name)?.value as Parameter | null)?.value ?? null).toBeNull());
       expect(harness.host.textContent).not.toContain('Possible error');
       const stored = await storedItem(name);
@@ -456,18 +464,18 @@ describe('element checks', { timeout: 90_000 }, () => {
     await renderSteps();
   });
 
-  const discardAction = (name: string) => q(`.ap-tools[data-ref="${name}"] [data-action="deleteOrRestore"]`);
+  const discardAction = (name: string) => endAction(name, 'deleteOrRestore');
 
   it('discards and restores a passport element after a question, and removes a new one', async () => {
-    await click(discardAction('el_passport'));
+    await click(await discardAction('el_passport'));
     await tapAlert('Ano');
     await eventually(() => expect(shownItem('el_passport')?.deleted).toBe(true));
     expect((await storedItem('el_passport'))?.deleted).toBe(true);
     expect(q('.ap-check-card[data-ref="el_passport"]').getAttribute('data-deleted')).toBe('true');
-    await click(discardAction('el_passport'));
+    await click(await discardAction('el_passport'));
     await tapAlert('Ano');
     await eventually(() => expect(shownItem('el_passport')?.deleted).toBe(false));
-    await click(discardAction('el_new'));
+    await click(await discardAction('el_new'));
     await tapAlert('Ano');
     await eventually(() => expect(shownItem('el_new')).toBeUndefined());
     const reloaded = await stored();
@@ -477,10 +485,10 @@ describe('element checks', { timeout: 90_000 }, () => {
 
   it('cuts a door group after the discarded door: the first of three, the third of five', async () => {
     const shownNames = (group: string) => shownItem(group)!.items.map((c) => c.referenceName);
-    await click(discardAction('a-0'));
+    await click(await discardAction('a-0'));
     await tapAlert('Ano');
     await eventually(() => expect(shownNames('vuv_doors_a')).toEqual(['a-0']));
-    await click(discardAction('b-2'));
+    await click(await discardAction('b-2'));
     await tapAlert('Ano');
     await eventually(() => expect(shownNames('vuv_doors_b')).toEqual(['b-0', 'b-1', 'b-2']));
     const reloaded = await stored();
@@ -494,7 +502,7 @@ describe('element checks', { timeout: 90_000 }, () => {
   });
 
   it('returns a room element to the flat; the other items of the room keep their own ticks', async () => {
-    await click(q('.ap-tools[data-ref="el_room"] [data-action="moveBack"]'));
+    await click(await endAction('el_room', 'moveBack'));
     await eventually(() =>
       expect(shownItem('vuv_constructionElements-21')!.items.map((c) => c.referenceName)).toEqual([
         'el_room_other',
@@ -565,7 +573,7 @@ describe('furnishings', { timeout: 90_000 }, () => {
     expect(cards[0]!.querySelector('.ap-furnishing-group__title')!.textContent).toBe('2x Skříně');
     expect(harness.host.querySelector('.ap-check-card[data-ref="f1"]')).toBeNull();
     await click(q('.ap-furnishing-group__row'));
-    await click(q('.ap-tools[data-ref="f1"] [data-action="deleteOrRestore"]'));
+    await click(await endAction('f1', 'deleteOrRestore'));
     await eventually(() =>
       expect(q('.ap-check-card[data-ref="f1"]').getAttribute('data-deleted')).toBe('true'),
     );
@@ -614,7 +622,7 @@ describe('the electro-installation', { timeout: 90_000 }, () => {
     await eventually(() => expect(q('.ap-electro-pill').textContent).toBe('380V'));
     await eventually(() => expect(breakerOptions()).toContain('3x25 A'));
     expect((await storedItem('vuv_elektro_instalace'))?.value).toBe(true);
-    await click(q('.ap-tools[data-ref="el_r38"] [data-action="deleteOrRestore"]'));
+    await click(await endAction('el_r38', 'deleteOrRestore'));
     await tapAlert('Ano');
     await eventually(() => expect(q('.ap-electro-pill').textContent).toBe('230V'));
     await eventually(() => expect(breakerOptions()).toContain('16 A'));
