@@ -176,7 +176,8 @@ afterEach(async () => {
     .catch(() => undefined);
   status.dispose();
   service.dispose();
-  await LocalDatabase.reset();
+  // Closing may still write pages a test's removed storage refused: the file is gone, which the test meant.
+  await LocalDatabase.reset().catch(() => undefined);
   driver.terminate();
   StorageNoticeService.reset();
   SnackNotificationService.reset();

@@ -127,7 +127,8 @@ afterEach(async () => {
   act(() => root.unmount());
   host.remove();
   for (const stop of stops.splice(0)) stop();
-  await LocalDatabase.reset();
+  // Closing may still write pages a test's removed storage refused: the file is gone, which the test meant.
+  await LocalDatabase.reset().catch(() => undefined);
   for (const d of drivers.splice(0)) d.terminate();
   StorageNoticeService.reset();
   SnackNotificationService.reset();
