@@ -1,8 +1,11 @@
 import type { CSSProperties } from 'react';
+import { MdiIcon } from './MdiIcon';
 
 export interface TextTab<K extends string | number> {
   readonly key: K;
   readonly label: string;
+  /** A 32-point glyph in the primary colour over the label. */
+  readonly icon?: number;
 }
 
 const BAR: CSSProperties = { display: 'flex', flex: 'none' };
@@ -21,10 +24,18 @@ const SELECTED: CSSProperties = {
   borderBottom: '2px solid var(--ion-color-primary)',
   fontWeight: 700,
 };
+// A tab with a glyph: the glyph is in the primary colour, the label in the text's.
+const ICON_TAB: CSSProperties = { ...TAB, minHeight: undefined, padding: '4px 0', color: 'inherit' };
+const ICON_SELECTED: CSSProperties = {
+  ...SELECTED,
+  minHeight: undefined,
+  padding: '4px 0',
+  color: 'inherit',
+};
 
 /**
- * A row of text tabs in the primary colour, the selected one bold and underlined: plain buttons with fixed
- * styles, so a switch restyles two buttons and runs no component library's gesture or ripple.
+ * A row of tabs in the primary colour, the selected one bold and underlined: plain buttons with fixed styles, so
+ * a switch restyles two buttons and runs no component library's gesture or ripple.
  */
 export function TabBar<K extends string | number>({
   tabs,
@@ -42,6 +53,7 @@ export function TabBar<K extends string | number>({
     <div role="tablist" style={BAR}>
       {tabs.map((tab) => {
         const on = tab.key === selected;
+        const style = tab.icon === undefined ? (on ? SELECTED : TAB) : on ? ICON_SELECTED : ICON_TAB;
         return (
           <button
             key={tab.key}
@@ -51,9 +63,16 @@ export function TabBar<K extends string | number>({
             data-testid={testId && `${testId}-${tab.key}`}
             data-selected={testId && String(on)}
             onClick={() => onSelect(tab.key)}
-            style={on ? SELECTED : TAB}
+            style={style}
           >
-            {tab.label}
+            {tab.icon === undefined ? (
+              tab.label
+            ) : (
+              <>
+                <MdiIcon codePoint={tab.icon} size={32} color="var(--ion-color-primary)" />
+                <div>{tab.label}</div>
+              </>
+            )}
           </button>
         );
       })}

@@ -10,7 +10,7 @@ import { PortfolioEconomicWidgets } from '../component/PortfolioEconomicWidgets'
 import { PortfolioHouseListItem } from '../component/PortfolioHouseListItem';
 import { PortfolioHouseListItemKind } from '../component/PortfolioHouseListItemKind';
 import { CoverPhoto, NoPhotoIcon } from '../component/PortfolioPhotoThumbnail';
-import { PortfolioTabBar } from '../component/PortfolioTabBar';
+import { TabBar } from '../../coreenterprise/component/TabBar';
 import { SimpleCarousel } from '../component/SimpleCarousel';
 import { SimpleCarouselIndicator } from '../component/SimpleCarouselIndicator';
 import type { PortfolioBlock } from '../model/PortfolioBlock';
@@ -133,12 +133,7 @@ export function PortfolioBlockDetailPage({ block }: { block: PortfolioBlock }) {
       <div style={{ fontSize: '1.5em', textAlign: 'right', margin: '0 8px 8px' }}>
         {`${block.street} ${block.streetNumberP}`}
       </div>
-      <PortfolioTabBar
-        tabs={tabs}
-        selected={tab}
-        onSelect={selectTab}
-        testId={pinned ? 'pinned-tab' : 'tab'}
-      />
+      <TabBar tabs={tabs} selected={tab} onSelect={selectTab} testId={pinned ? 'pinned-tab' : 'tab'} />
     </div>
   );
   const widgets = new PortfolioEconomicWidgets(l, locale.languageCode, record);

@@ -10,7 +10,7 @@ import { PortfolioEconomicWidgets } from '../component/PortfolioEconomicWidgets'
 import { houseStreetText } from '../component/PortfolioMapMarkers';
 import { passportRows } from '../component/PortfolioPassportRows';
 import { PortfolioSpacesTabbed } from '../component/PortfolioSpacesTabbed';
-import { PortfolioTabBar } from '../component/PortfolioTabBar';
+import { TabBar } from '../../coreenterprise/component/TabBar';
 import type { PortfolioFlat } from '../model/PortfolioFlat';
 import type { PortfolioHouse } from '../model/PortfolioHouse';
 import type { PortfolioHouseEconomic } from '../model/PortfolioHouseEconomic';
@@ -140,7 +140,7 @@ export function PortfolioHousePage({ house }: { house: PortfolioHouse }) {
           <div data-testid="house-address" style={{ fontSize: '1.5em', textAlign: 'right', margin: '0 8px' }}>
             {houseStreetText(house)}
           </div>
-          <PortfolioTabBar tabs={tabs} selected={tab} onSelect={selectTab} />
+          <TabBar tabs={tabs} selected={tab} onSelect={selectTab} testId="tab" />
         </div>
       </IonHeader>
       <IonContent scrollY={false}>

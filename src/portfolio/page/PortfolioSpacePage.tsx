@@ -10,7 +10,7 @@ import { useL, useLocale } from '../../localizations/LocalizationProvider';
 import type { PlainDate } from '../../ZELVModels/PlainDate';
 import { amountText, areaText } from '../component/PortfolioEconomicFigures';
 import { MIN_PHOTO_BYTES, PortfolioSpacePhotosPageArguments } from '../component/PortfolioSpacePhotosGallery';
-import { PortfolioTabBar } from '../component/PortfolioTabBar';
+import { TabBar } from '../../coreenterprise/component/TabBar';
 import type { PortfolioFlat } from '../model/PortfolioFlat';
 import { PortfolioSpacePhoto } from '../model/PortfolioSpacePhoto';
 import { PortfolioService } from '../service/PortfolioService';
@@ -194,13 +194,14 @@ export function PortfolioSpacePage({ unit }: { unit: PortfolioFlat }) {
               </span>
             )}
           </div>
-          <PortfolioTabBar
+          <TabBar
             tabs={[
               { key: 'data', label: l.passportTitle, icon: PASSPORT },
               { key: 'tenancy', label: l.tenancy, icon: TENANCY },
             ]}
             selected={tab}
             onSelect={selectTab}
+            testId="tab"
           />
         </div>
       </IonHeader>
