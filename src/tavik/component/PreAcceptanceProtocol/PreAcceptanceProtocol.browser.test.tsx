@@ -164,7 +164,11 @@ const step = () => q('[data-testid="pap-wizard"]')?.dataset['step'];
 /** Taps the button once it can be pressed: a tap on a disabled button does nothing, as on the device. */
 const tapButton = async (testId: string) => {
   const button = () => q<HTMLElement & { disabled?: boolean }>(`[data-testid="${testId}"]`);
-  await until(() => expect(button() !== null && button()!.disabled !== true).toBe(true));
+  await until(() =>
+    expect(button() === null ? 'missing' : button()!.disabled === true ? 'disabled' : 'ready', testId).toBe(
+      'ready',
+    ),
+  );
   await act(async () => button()!.click());
 };
 
