@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { runAfterNextPaint } from '../../platform/paint';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -16,7 +17,7 @@ import {
   type StepperType,
 } from './PAPStepperStyle';
 import { StepScrollController, scrollToTopOf } from './StepScrollController';
-import { runAfterNextPaint } from './useRowSlices';
+import { NO_FRAME_MS } from './useRowSlices';
 import './PAPStepper.css';
 
 /** One step of the stepper; a step with a `markerBuilder` draws its own marker. */
@@ -86,7 +87,10 @@ function useLeavingStep(current: number): number | null {
   }
   useEffect(() => {
     if (leaving === null) return undefined;
-    return runAfterNextPaint(() => setState((s) => (s.leaving === leaving ? { ...s, leaving: null } : s)));
+    return runAfterNextPaint(
+      () => setState((s) => (s.leaving === leaving ? { ...s, leaving: null } : s)),
+      NO_FRAME_MS,
+    );
   }, [leaving]);
   return leaving === current ? null : leaving;
 }

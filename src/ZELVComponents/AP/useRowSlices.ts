@@ -1,4 +1,5 @@
 import { createContext, useEffect, useState, type RefObject } from 'react';
+import { runAfterNextPaint } from '../../platform/paint';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 
 /** The lowest height of an item row (an `ion-item`'s own minimum). */
@@ -8,7 +9,7 @@ const MAX_ROW_HEIGHT = 160;
 /** Rows drawn in each task after the first screen's. */
 export const ROWS_PER_SLICE = 3;
 /** A hidden page draws no frame: its next slice comes after this at the latest. */
-const NO_FRAME_MS = 250;
+export const NO_FRAME_MS = 250;
 
 /** The mean height of the rows drawn last, in pixels; the first screen's count is taken from it. */
 let rowHeight = MIN_ROW_HEIGHT;
@@ -57,27 +58,6 @@ function learnRowHeight(element: HTMLElement | null, rows: number): void {
   if (mean > 0) rowHeight = Math.min(MAX_ROW_HEIGHT, Math.max(MIN_ROW_HEIGHT, mean));
 }
 
-/** Runs `run` once after the next frame is painted (at the latest after `NO_FRAME_MS`); gives its cancel. */
-export function runAfterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const once = () => {
-    cancel();
-    run();
-  };
-  const frame = requestAnimationFrame(() => {
-    // A task queued in a frame's callbacks runs after that frame is painted.
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(once, 0);
-  });
-  timer = setTimeout(once, NO_FRAME_MS);
-  const cancel = () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  return cancel;
-}
-
 interface Reveal {
   readonly run: () => void;
   cancelled: boolean;
@@ -98,7 +78,7 @@ function revealSlice(): void {
     }
     if (reveals.length > 0) revealSlice();
     else revealing = false;
-  });
+  }, NO_FRAME_MS);
 }
 
 /**
@@ -150,7 +130,7 @@ export function useRowSlices(
     return runAfterNextPaint(() => {
       learnRowHeight(container.current, drawn);
       setState((s) => (s.list === list ? { list, limit: drawn + ROWS_PER_SLICE } : s));
-    });
+    }, NO_FRAME_MS);
   }, [complete, drawn, list, container]);
   // Once every row is drawn, rows that come later are drawn at once.
   useEffect(() => {
