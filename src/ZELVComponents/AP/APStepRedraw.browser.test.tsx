@@ -211,8 +211,34 @@ describe('a step switch', () => {
     },
   );
 
+  it.each([
+    ['its own', 'takeOver'],
+    ['groups below the first screen', 'groups'],
+  ] as const)(
+    'draws the rows after the first screen of %s a few at a time, however many lists they are in',
+    async (_name, protocolKind) => {
+      await reopenAs(protocolKind);
+      const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+      act(() => header.click());
+      // Every commit after the tap's: the rows drawn then.
+      const counts = [rowsOf(answersStep(), '.ap-tools')];
+      const observer = new MutationObserver(() => counts.push(rowsOf(answersStep(), '.ap-tools')));
+      observer.observe(host(), { childList: true, subtree: true });
+      try {
+        await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+      } finally {
+        observer.disconnect();
+      }
+      const growths = counts.slice(1).map((n, i) => n - counts[i]!);
+      expect(Math.max(...growths)).toBeGreaterThan(0);
+      expect(Math.max(...growths)).toBeLessThanOrEqual(ROWS_PER_SLICE);
+    },
+  );
+
   it('shows an item added after the step is drawn at once', async () => {
     await openAnswers();
+    // Drawn to its last item (the hidden signature takes no row).
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
     const added = new APItem<boolean>('added', { valueClass: 'bool', description: 'Nová otázka' });
     const step = harness.service.currentDefinition!.steps[1]!;
     added.parent = step;

@@ -6,7 +6,7 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 const MIN_ROW_HEIGHT = 48;
 /** The tallest row height the estimate takes (a row with its tool pane open is not the rule). */
 const MAX_ROW_HEIGHT = 160;
-/** Rows drawn in each task after the first screen's. */
+/** Rows drawn after each painted frame, for all lists together, once the first screen's are drawn. */
 export const ROWS_PER_SLICE = 3;
 /** A hidden page draws no frame: its next slice comes after this at the latest. */
 export const NO_FRAME_MS = 250;
@@ -46,10 +46,13 @@ export function firstScreenPlan(step: APItem, rows = firstScreenRows()): Readonl
 /** The plan of the step being drawn; a group of a step that is not in it lies below the first screen. */
 export const FirstScreenPlan = createContext<ReadonlyMap<APItem, number> | null>(null);
 
-/** The first count of a list's items: the step's plan for it, else the first screen's rows outside a step. */
+/**
+ * The first count of a list's items: the step's plan for it (none for a group below the first screen: its rows
+ * come in the slices after it), else the first screen's rows outside a step.
+ */
 export function firstCountOf(plan: ReadonlyMap<APItem, number> | null, list: APItem): number {
   if (!plan) return firstScreenRows();
-  return plan.get(list) ?? ROWS_PER_SLICE;
+  return plan.get(list) ?? 0;
 }
 
 function learnRowHeight(element: HTMLElement | null, rows: number): void {
@@ -58,40 +61,48 @@ function learnRowHeight(element: HTMLElement | null, rows: number): void {
   if (mean > 0) rowHeight = Math.min(MAX_ROW_HEIGHT, Math.max(MIN_ROW_HEIGHT, mean));
 }
 
-interface Reveal {
-  readonly run: () => void;
+/** A list's ask for more rows: `take(rows)` draws at most that many and answers how many it drew. */
+interface Ask {
+  readonly take: (rows: number) => number;
   cancelled: boolean;
 }
-/** Rows that became visible, waiting to be drawn, in the order they asked. */
-const reveals: Reveal[] = [];
-let revealing = false;
+/** Lists and rows waiting to be drawn, in the order they asked. */
+const asks: Ask[] = [];
+let slicing = false;
 
-function revealSlice(): void {
-  revealing = true;
+/** After each painted frame, `ROWS_PER_SLICE` rows in all, whichever lists and rows they are for. */
+function drawSlice(): void {
+  slicing = true;
   runAfterNextPaint(() => {
-    let drawn = 0;
-    while (drawn < ROWS_PER_SLICE && reveals.length > 0) {
-      const next = reveals.shift()!;
-      if (next.cancelled) continue;
-      next.run();
-      drawn++;
+    let budget = ROWS_PER_SLICE;
+    while (budget > 0 && asks.length > 0) {
+      const ask = asks.shift()!;
+      if (!ask.cancelled) budget -= ask.take(budget);
     }
-    if (reveals.length > 0) revealSlice();
-    else revealing = false;
+    if (asks.length > 0) drawSlice();
+    else slicing = false;
   }, NO_FRAME_MS);
 }
 
+/** Queues an ask for rows after the next painted frame, in the one budget of every list; gives its cancel. */
+function askRows(take: (rows: number) => number): () => void {
+  const ask: Ask = { take, cancelled: false };
+  asks.push(ask);
+  if (!slicing) drawSlice();
+  return () => {
+    ask.cancelled = true;
+  };
+}
+
 /**
- * Queues the drawing of a row that became visible: after the frame that asked for it has painted, a few rows
- * per painted frame, in the order asked. Gives its cancel.
+ * Queues the drawing of a row that became visible: after the frame that asked for it has painted, within the
+ * rows drawn per painted frame, in the order asked. Gives its cancel.
  */
 export function queueReveal(run: () => void): () => void {
-  const reveal: Reveal = { run, cancelled: false };
-  reveals.push(reveal);
-  if (!revealing) revealSlice();
-  return () => {
-    reveal.cancelled = true;
-  };
+  return askRows(() => {
+    run();
+    return 1;
+  });
 }
 
 /**
@@ -107,8 +118,8 @@ export function useRevealed(visible: boolean): boolean {
 }
 
 /**
- * How many of a list's `total` rows to draw: `first()` at first, then a few more in each task after a painted
- * frame, until all are drawn; from then on all of them (rows added later show at once). A new `list` starts
+ * How many of a list's `total` rows to draw: `first()` at first, then more after painted frames, within the
+ * rows drawn per frame for all lists together (`ROWS_PER_SLICE`), until all are drawn; from then on all of them (rows added later show at once). A new `list` starts
  * again from `first()`. `container` holds the drawn rows, to learn their height.
  */
 export function useRowSlices(
@@ -127,11 +138,15 @@ export function useRowSlices(
   const complete = limit >= total;
   useEffect(() => {
     if (complete) return undefined;
-    return runAfterNextPaint(() => {
+    return askRows((rows) => {
       learnRowHeight(container.current, drawn);
-      setState((s) => (s.list === list ? { list, limit: drawn + ROWS_PER_SLICE } : s));
-    }, NO_FRAME_MS);
-  }, [complete, drawn, list, container]);
+      const take = Math.min(rows, total - drawn);
+      // The last slice draws all: rows that come later are drawn at once.
+      const limit = drawn + take >= total ? Infinity : drawn + take;
+      setState((s) => (s.list === list ? { list, limit } : s));
+      return take;
+    });
+  }, [complete, drawn, total, list, container]);
   // Once every row is drawn, rows that come later are drawn at once.
   useEffect(() => {
     if (complete && limit !== Infinity) setState((s) => (s.list === list ? { list, limit: Infinity } : s));
