@@ -17,7 +17,9 @@ import type { APStep } from '../../ZELVModels/AP/APStep';
 import { ProtocolSealedError } from '../../ZELVModels/AP/ProtocolSeal';
 import { HDRequest } from '../../ZELVModels/HDRequest';
 import { ProtocolApiService } from './ProtocolApiService';
-import { APService } from './APService';
+import { APService, protocolFileNames } from './APService';
+import { joinPath } from '../../platform/files';
+import { platform } from '../../platform/Platform';
 import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { offlineProtocolPlatform } from './testing/protocolTestBackend';
 import { plainRuleSet } from './testing/protocolFixtures';
@@ -466,6 +468,49 @@ describe('a protocol read again keeps what a signature holds, in every protocol 
       const post = vi.spyOn(ProtocolApiService.shared, 'createOrUpdateAcceptanceProtocol');
       expect(await again.service.createOrUpdateAcceptanceProtocol()).toBeNull();
       expect(post).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe("a signed protocol's saves, in every protocol kind", () => {
+  const fileOf = (p: APDefinition) => joinPath(p.localStoragePath, protocolFileNames(p.id!).json);
+
+  it.each(KINDS)(
+    '%s: read the stored file only when it changed since the last save; a change to it is still seen',
+    async (_k, make) => {
+      const kind = await make();
+      await kind.sign();
+      await kind.service.storeAPDefinition({ silent: true });
+      const signed = contentJson(await stored(kind.service, kind.protocol));
+
+      // The file as the last save wrote it: only the content written is read back, not the file again.
+      const reads = vi.spyOn(APDefinition, 'fromJson');
+      try {
+        await kind.service.storeAPDefinition({ silent: true });
+        expect(reads).toHaveBeenCalledTimes(1);
+      } finally {
+        reads.mockRestore();
+      }
+      const answer = answerOf(kind.group);
+      const was = answer.value;
+      CHANGES[0]![1](kind);
+      await expect(kind.service.storeAPDefinition({ silent: true })).rejects.toBeInstanceOf(
+        ProtocolSealedError,
+      );
+      answer.set({ value: was });
+
+      // The file changed since in what the signature holds: it is read again, and the copy differs from it.
+      const path = fileOf(kind.protocol);
+      const json = JSON.parse(await platform().files.readText(path)) as Record<string, unknown>;
+      const copy = APDefinition.fromJson(json as never);
+      copy.finalizeDefinition();
+      CHANGES[0]![1]({ ...kind, protocol: copy, group: sameItem(copy, kind.group) });
+      json['steps'] = APDefinition.objectEntityToJson(copy.steps);
+      await platform().files.writeText(path, JSON.stringify(json));
+      await expect(kind.service.storeAPDefinition({ silent: true })).rejects.toBeInstanceOf(
+        ProtocolSealedError,
+      );
+      expect(contentJson(kind.protocol)).toBe(signed);
     },
   );
 });

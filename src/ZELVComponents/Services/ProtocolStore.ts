@@ -50,6 +50,23 @@ function fileTextOf(protocol: APDefinitionBase): ProtocolFileText {
   return text;
 }
 
+interface CheckedFile {
+  readonly bytes: Uint8Array;
+  readonly copy: APDefinition;
+}
+/**
+ * The file a seal check let be written last, per protocol copy: its bytes and the copy the check read back from
+ * its content. While the stored file still holds these bytes, the next check takes that copy as the stored one
+ * and does not parse the file again.
+ */
+const checkedFiles = new WeakMap<APDefinitionBase, CheckedFile>();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Writes of the send and processing state made in this process, per protocol file. */
 const stateWrites = new Map<string, number>();
 
@@ -329,9 +346,9 @@ export class ProtocolStore {
       await this.takeRowState(target);
       // The protocol as it is now: the seal is checked on what is written.
       const content = target.toJson();
-      await this.refuseSealBreak(target, target.state, content);
+      const checked = await this.refuseSealBreak(target, target.state, content);
       await this.database.storeAPDefinition(target);
-      await this.writeFile(target, withRowFields(target, content));
+      await this.writeFile(target, withRowFields(target, content), checked);
     });
   }
 
@@ -349,10 +366,10 @@ export class ProtocolStore {
       const rowState = withFile ? await this.rowState(protocol) : null;
       change();
       const content = withFile ? protocol.toJson() : null;
-      if (content) await this.refuseSealBreak(protocol, rowState, content);
+      const checked = content ? await this.refuseSealBreak(protocol, rowState, content) : null;
       this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
-      if (content) await this.writeFile(protocol, withRowFields(protocol, content));
+      if (content) await this.writeFile(protocol, withRowFields(protocol, content), checked);
     });
   }
 
@@ -399,10 +416,10 @@ export class ProtocolStore {
         protocol.remoteStatus = null;
       }
       const content = protocol.toJson();
-      await this.refuseSealBreak(protocol, rowState, content);
+      const checked = await this.refuseSealBreak(protocol, rowState, content);
       this.countStateWrite(protocol);
       await this.database.storeAPDefinition(protocol);
-      await this.writeFile(protocol, withRowFields(protocol, content));
+      await this.writeFile(protocol, withRowFields(protocol, content), checked);
     });
   }
 
@@ -449,9 +466,9 @@ export class ProtocolStore {
    * turn with the saves of the protocol: what is sent is what was signed.
    */
   async refuseUnsealedCopy(protocol: APDefinition): Promise<void> {
-    await this.serialized(protocol, async () =>
-      this.refuseSealBreak(protocol, await this.rowState(protocol)),
-    );
+    await this.serialized(protocol, async () => {
+      await this.refuseSealBreak(protocol, await this.rowState(protocol));
+    });
   }
 
   private async rowState(protocol: APDefinition): Promise<APDefinitionState | null> {
@@ -462,18 +479,19 @@ export class ProtocolStore {
   /**
    * Refuses a write of the protocol that changes what a signature holds as signed (`ProtocolSealedError`):
    * what is stored is the file a load reads (its own, else one restored under another id) as the row's state
-   * (`rowState`, read before the write) holds it. Reads the file only when a seal may hold.
+   * (`rowState`, read before the write) holds it. Reads the file only when a seal may hold. Answers the copy it
+   * read back from the content it let pass, null when it checked nothing.
    */
   private async refuseSealBreak(
     target: APDefinition,
     rowState: APDefinitionState | null,
     content: JsonMap | null = null,
-  ): Promise<void> {
-    if (target.id === null) return;
+  ): Promise<APDefinition | null> {
+    if (target.id === null) return null;
     const state = rowState ?? target.state;
-    if (apSealHolds(target).length === 0 && !mayBeSealedInState(target, state)) return;
+    if (apSealHolds(target).length === 0 && !mayBeSealedInState(target, state)) return null;
     const before = await this.storedCopy(target);
-    if (!before) return;
+    if (!before) return null;
     before.state = state;
     // Compared as the file would hold it: read back from its JSON like the stored copy.
     const written = APDefinition.fromJson(content ?? target.toJson());
@@ -484,6 +502,7 @@ export class ProtocolStore {
       before,
       written,
     );
+    return written;
   }
 
   /** The stored copy of the protocol that a load would read, or null when none is stored. */
@@ -491,6 +510,12 @@ export class ProtocolStore {
     if (target.id === null) return null;
     const json = joinPath(this.checkedFolder(target.localStoragePath), protocolFileNames(target.id).json);
     if (await this.files.exists(json)) {
+      // The file the last check let be written, unchanged since: the copy read back then.
+      const last = checkedFiles.get(target);
+      if (last) {
+        const bytes = await this.files.readBytes(json).catch(() => null);
+        if (bytes && sameBytes(bytes, last.bytes)) return last.copy;
+      }
       const own = await this.readProtocolFile(json).then(
         (read) => read.protocol,
         () => null,
@@ -526,13 +551,21 @@ export class ProtocolStore {
     await this.serialized(target, async () => {
       const rowState = await this.rowState(target);
       const content = target.toJson();
-      await this.refuseSealBreak(target, rowState, content);
-      await this.writeFile(target, content);
+      const checked = await this.refuseSealBreak(target, rowState, content);
+      await this.writeFile(target, content, checked);
     });
   }
 
-  /** Writes `content`, the protocol's JSON taken when its seal was checked. */
-  private async writeFile(target: APDefinition, content: JsonMap): Promise<void> {
+  /**
+   * Writes `content`, the protocol's JSON taken when its seal was checked; `checked` is the copy that check read
+   * back from it (null when none ran).
+   */
+  private async writeFile(
+    target: APDefinition,
+    content: JsonMap,
+    checked: APDefinition | null,
+  ): Promise<void> {
+    checkedFiles.delete(target);
     if (target.id === null) return;
     const folder = this.checkedFolder(target.localStoragePath);
     const names = protocolFileNames(target.id);
@@ -542,10 +575,8 @@ export class ProtocolStore {
     await this.files.mkdirs(folder);
     const owner = (await this.database.ownerOfProtocol(target.id))?.owner || OwnedTable.currentOwner();
     await this.moveAsideIfForeign(target, owner, folder, [json, old]);
-    await this.files.writeBytes(
-      next,
-      fileTextOf(target).bytes(owner === 0 ? content : { ...content, owner }),
-    );
+    const bytes = fileTextOf(target).bytes(owner === 0 ? content : { ...content, owner });
+    await this.files.writeBytes(next, bytes);
     if (await this.files.exists(json)) {
       try {
         await this.files.delete(old);
@@ -555,6 +586,7 @@ export class ProtocolStore {
       }
     }
     await this.files.rename(next, json);
+    if (checked) checkedFiles.set(target, { bytes, copy: checked });
   }
 
   private async moveAsideIfForeign(
