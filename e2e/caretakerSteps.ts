@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { tap, tapUntilShown } from './harness';
+import { swipe, tap, tapUntilShown } from './harness';
 import { settled } from './waits';
 import { chooseFirstValue } from './protocolSteps';
 
@@ -227,10 +227,13 @@ export async function returnToTechnician(
   await closeWorkflowResult(page);
 }
 
-/** Opens the end side of a request row, as a swipe does (the gesture itself is not driven). */
+/** Opens the end side of a request row by a finger's swipe to the left; resolves once the row rests open. */
 export async function openRowActions(page: Page, requestCode: string): Promise<Locator> {
   const sliding = page.getByTestId(`house-request-sliding-${requestCode}`);
-  await sliding.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await swipe(page, sliding.locator('.slide-row__content'), -0.5);
+  await page
+    .locator(`[data-testid="house-request-sliding-${requestCode}"][data-open="end"]`)
+    .waitFor({ timeout: 30_000 });
   await sliding.getByTestId('request-add-photo').waitFor({ timeout: 30_000 });
   await settled(page);
   return sliding;

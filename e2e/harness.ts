@@ -493,3 +493,33 @@ export async function tapUntilShown(
   }
   await shown.waitFor({ timeout: 30_000 });
 }
+
+/**
+ * Swipes the element sideways by `share` of its width (negative to the left), as a finger does: touch start at its
+ * centre, ten moves and the release, through the browser's own input (the mouse with its button held where the
+ * context has no touch).
+ */
+export async function swipe(page: Page, target: Locator, share: number): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${String(target)} is not shown`);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2;
+  const at = (i: number) => ({ x: from + (share * box.width * i) / 10, y });
+  if (!(await hasTouch(page))) {
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(at(i).x, y);
+    await page.mouse.up();
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+    for (let i = 1; i <= 10; i++)
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}

@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-} from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMaybeL } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -23,17 +14,10 @@ import { APItemDefectsWidget } from './APItemDefectsWidget';
 import { useAPItemInheritedModelMaybeOf } from './APItemInheritedModel';
 import { debugLine, useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { capturePhotoForItem } from './APPhotoCapture';
-import {
-  canSlide,
-  defectsOffered,
-  slideSettle,
-  startTools,
-  toolCount,
-  type APStartTool,
-} from './APItemToolsRules';
+import { canSlide, defectsOffered, startTools, toolCount, type APStartTool } from './APItemToolsRules';
 import { APServiceExtensionsAccess, type APScreenService } from './APServiceExtensionsAccess';
 import { useAPSlideGroups } from './APServiceContext';
-import type { APSlideRow } from './APSlideGroups';
+import { SlideRow, type SlideRowHandle } from './SlideRow';
 import { useAPItem } from './useAPItem';
 import { apItemKey } from './APItemKey';
 import './APItemDraggableTools.css';
@@ -113,9 +97,7 @@ export function APItemDraggableTools({
     service.itemVisualStates.set(apItemKey(item), pane);
   }, [service, item, pane]);
   const showDialog = useShowDialog();
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  // Whether the row has begun to open: its sides' actions are drawn from then on.
-  const [opening, setOpening] = useState(false);
+  const sliding = useRef<SlideRowHandle>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
@@ -126,14 +108,6 @@ export function APItemDraggableTools({
   // Rows of one protocol share a group: opening one closes the other.
   const slideGroups = useAPSlideGroups();
   const group = protocol ? String(protocol.created.getTime()) : null;
-  const [row] = useState<APSlideRow>(() => ({ close: () => void sliding.current?.close() }));
-  const gesture = useSlideGesture(sliding);
-  useEffect(
-    () => () => {
-      if (group !== null) slideGroups?.closed(group, row);
-    },
-    [slideGroups, group, row],
-  );
   if (!protocol) return <div className="ap-empty" />;
   const showAlternateAction = () =>
     showDialog<null>(
@@ -170,7 +144,7 @@ export function APItemDraggableTools({
   const slidable = canSlide(item, count, enclosing, startActions !== undefined, endActions !== undefined);
   // Removal actions close the row before they act.
   const closing = (action: (item: APItem) => void) => () => {
-    void sliding.current?.close();
+    sliding.current?.close();
     action(item);
   };
   const removal: APSlideAction[] = clearable
@@ -212,6 +186,8 @@ export function APItemDraggableTools({
         ]
       : [];
   const end = endActions ?? removal;
+  const hasEnd =
+    endActions !== undefined ? endActions.length > 0 : clearable || onDeleteOrRestore !== undefined;
   const startWidth = startActions !== undefined ? startActions.length : count;
   const endWidth = endActions !== undefined || clearable ? 1 : onDeleteOrRestore ? (onMoveBack ? 2 : 1) : 0;
   const startHint = (startActions !== undefined && startActions.length > 0) || count > 0;
@@ -220,15 +196,9 @@ export function APItemDraggableTools({
     item.nullable ||
     onDeleteOrRestore !== undefined ||
     (item.isOfClass('Furnishing') && (item.value as { ident?: number | null } | null)?.ident != null);
-  const markOpened = () => {
-    setOpening(true);
-    if (group !== null) slideGroups?.opened(group, row);
-    gesture.closeOnScroll();
-  };
   const openSide = (side: 'start' | 'end') => {
     if (!slidable) return;
-    markOpened();
-    void sliding.current?.open(side);
+    sliding.current?.open(side);
   };
   const hint = (side: 'start' | 'end') => (
     <button
@@ -248,78 +218,83 @@ export function APItemDraggableTools({
     else if (tool.kind === 'camera') takePhoto();
     else void base.onShowAddDefectToItem();
   };
+  const toolSide = tools.length > 0 && {
+    width: sideWidth(startWidth),
+    actions: () =>
+      tools.map((tool) => (
+        <button
+          type="button"
+          key={tool.kind === 'pane' ? tool.pane : tool.kind}
+          aria-label={toolLabel(tool)}
+          data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
+          disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
+          className={`slide-row__action ap-tools-option ion-color ion-color-${
+            tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'
+          }`}
+          onClick={() => onTool(tool)}
+        >
+          <MdiIcon
+            codePoint={
+              tool.kind === 'pane'
+                ? ICONS[tool.pane as 'defects']
+                : tool.kind === 'camera'
+                  ? ICONS.camera
+                  : ICONS.template
+            }
+          />
+        </button>
+      )),
+  };
   return (
     <div className="ap-tools" data-ref={item.referenceName}>
-      <IonItemSliding
+      <SlideRow
         ref={sliding}
         disabled={!slidable}
-        onMouseDown={(e) => gesture.pressed(e.nativeEvent)}
-        onTouchStart={(e) => gesture.pressed(e.nativeEvent)}
-        onIonDrag={(e) => {
-          if (e.detail.amount !== 0) markOpened();
-          gesture.dragged();
+        groups={slideGroups}
+        group={group}
+        start={
+          startActions !== undefined
+            ? startActions.length > 0
+              ? {
+                  width: sideWidth(startWidth),
+                  actions: () => <SideActions actions={startActions} item={item} />,
+                }
+              : undefined
+            : toolSide || undefined
+        }
+        end={
+          hasEnd
+            ? { width: sideWidth(endWidth), actions: () => <SideActions actions={end} item={item} /> }
+            : undefined
+        }
+        contentProps={{
+          className: 'ap-tools-item',
+          'data-long-press': protocol.alternativeItemActions || undefined,
+          ...longPress,
         }}
       >
-        {startActions !== undefined ? (
-          <SideActions
-            side="start"
-            actions={startActions}
-            item={item}
-            width={sideWidth(startWidth)}
-            drawn={opening}
-          />
-        ) : (
-          tools.length > 0 && (
-            <IonItemOptions side="start" data-side="start" style={sideWidth(startWidth)}>
-              {opening &&
-                tools.map((tool) => (
-                  <IonItemOption
-                    key={tool.kind === 'pane' ? tool.pane : tool.kind}
-                    aria-label={toolLabel(tool)}
-                    data-tool={tool.kind === 'pane' ? tool.pane : tool.kind}
-                    disabled={tool.kind === 'addDefectFromTemplates' && !tool.enabled}
-                    color={tool.kind === 'pane' && pane === tool.pane ? 'light' : 'primary'}
-                    className="ap-tools-option"
-                    onClick={() => onTool(tool)}
-                  >
-                    <MdiIcon
-                      codePoint={
-                        tool.kind === 'pane'
-                          ? ICONS[tool.pane as 'defects']
-                          : tool.kind === 'camera'
-                            ? ICONS.camera
-                            : ICONS.template
-                      }
-                    />
-                  </IonItemOption>
-                ))}
-            </IonItemOptions>
-          )
-        )}
-        <IonItem
-          lines="none"
-          className="ap-tools-item"
-          data-long-press={protocol.alternativeItemActions || undefined}
-          {...longPress}
+        <div
+          className="ap-tools-row"
+          data-start-tools={count > 0 || undefined}
+          data-plain-end={(!item.nullable && !onClear && !onDeleteOrRestore) || undefined}
         >
-          <div
-            className="ap-tools-row"
-            data-start-tools={count > 0 || undefined}
-            data-plain-end={(!item.nullable && !onClear && !onDeleteOrRestore) || undefined}
-          >
-            {startHint && hint('start')}
-            <div className="ap-tools-child">{child}</div>
-            {item.photoRequired && !item.nullable && (
-              <IonButton fill="clear" aria-label="Vyfotit" disabled={item.checked} onClick={takePhoto}>
-                <MdiIcon codePoint={ICONS.camera} />
-                <span className="ap-photo-plus">+</span>
-              </IonButton>
-            )}
-            {endHint && hint('end')}
-          </div>
-        </IonItem>
-        <SideActions side="end" actions={end} item={item} width={sideWidth(endWidth)} drawn={opening} />
-      </IonItemSliding>
+          {startHint && hint('start')}
+          <div className="ap-tools-child">{child}</div>
+          {item.photoRequired && !item.nullable && (
+            <button
+              type="button"
+              className="ap-photo-button"
+              aria-label="Vyfotit"
+              disabled={item.checked}
+              onClick={takePhoto}
+            >
+              <MdiIcon codePoint={ICONS.camera} />
+              <span className="ap-photo-plus">+</span>
+            </button>
+          )}
+          {endHint && hint('end')}
+        </div>
+      </SlideRow>
       {pane !== APItemWidgetVisualState.item && pane !== APItemWidgetVisualState.itemDetail && (
         <div className="ap-tools-pane" data-pane={pane}>
           <ToolPane
@@ -336,122 +311,20 @@ export function APItemDraggableTools({
   );
 }
 
-/**
- * Settles a released drag by the row's open threshold instead of the slide row's own, and closes the open row
- * when the list around it scrolls.
- */
-function useSlideGesture(sliding: RefObject<HTMLIonItemSlidingElement | null>) {
-  const [state] = useState(() => {
-    let startX = 0;
-    let startAmount = 0;
-    let moved = false;
-    let tracking = false;
-    let settleTimer: ReturnType<typeof setTimeout> | null = null;
-    let scrolling: ((event: Event) => void) | null = null;
-    const releaseEvents = ['mouseup', 'touchend', 'touchcancel'] as const;
-    const pointerX = (event: Event): number | null => {
-      if (event instanceof MouseEvent) return event.clientX;
-      if (typeof TouchEvent !== 'undefined' && event instanceof TouchEvent)
-        return event.changedTouches[0]?.clientX ?? null;
-      return null;
-    };
-    const stopScroll = () => {
-      if (scrolling) document.removeEventListener('scroll', scrolling, true);
-      scrolling = null;
-    };
-    const onRelease = (event: Event) => {
-      for (const type of releaseEvents) window.removeEventListener(type, onRelease, true);
-      tracking = false;
-      const endX = pointerX(event);
-      if (!moved || endX === null) return;
-      // The finger's travel from where the row stood; positive reveals the end side.
-      const released = startAmount + (startX - endX);
-      // The slide row settles the drag in the same event; decide after it.
-      settleTimer = setTimeout(() => {
-        settleTimer = null;
-        const element = sliding.current;
-        if (!element) return;
-        const side = slideSettle(released, element.offsetWidth);
-        if (side === null) void element.close();
-        else void element.open(side);
-      }, 0);
-    };
-    return {
-      /** A press on the row starts a possible drag. */
-      pressed(event: Event) {
-        const x = pointerX(event);
-        if (tracking || x === null) return;
-        tracking = true;
-        moved = false;
-        startX = x;
-        startAmount = 0;
-        void sliding.current?.getOpenAmount().then((amount) => (startAmount = amount));
-        for (const type of releaseEvents) window.addEventListener(type, onRelease, true);
-      },
-      dragged() {
-        if (tracking) moved = true;
-      },
-      closeOnScroll() {
-        if (scrolling) return;
-        scrolling = (event: Event) => {
-          const element = sliding.current;
-          const target = event.target;
-          if (!element) return stopScroll();
-          if (target instanceof Node && target !== document && !target.contains(element)) return;
-          stopScroll();
-          void element.getOpenAmount().then((open) => {
-            if (open !== 0) void element.close();
-          });
-        };
-        document.addEventListener('scroll', scrolling, { capture: true, passive: true });
-      },
-      dispose() {
-        for (const type of releaseEvents) window.removeEventListener(type, onRelease, true);
-        if (settleTimer !== null) clearTimeout(settleTimer);
-        stopScroll();
-      },
-    };
-  });
-  useEffect(() => () => state.dispose(), [state]);
-  return state;
-}
-
-/**
- * One side of the row with the given actions, in order; nothing when there are none. Until `drawn` the side is
- * an empty frame of its width.
- */
-function SideActions({
-  side,
-  actions,
-  item,
-  width,
-  drawn,
-}: {
-  side: 'start' | 'end';
-  actions: readonly APSlideAction[];
-  item: APItem;
-  /** How far the side opens, as a CSS width relative to the row. */
-  width: { width: string };
-  drawn: boolean;
-}) {
-  if (actions.length === 0) return null;
-  return (
-    <IonItemOptions side={side} data-side={side} style={width}>
-      {drawn &&
-        actions.map((action) => (
-          <IonItemOption
-            key={action.key}
-            aria-label={action.label ?? action.key}
-            data-action={action.key}
-            color={action.color ?? 'primary'}
-            className="ap-tools-option"
-            onClick={() => action.onPressed(item)}
-          >
-            <MdiIcon codePoint={action.icon} />
-          </IonItemOption>
-        ))}
-    </IonItemOptions>
-  );
+/** The actions of one side of the row, in order. */
+function SideActions({ actions, item }: { actions: readonly APSlideAction[]; item: APItem }) {
+  return actions.map((action) => (
+    <button
+      type="button"
+      key={action.key}
+      aria-label={action.label ?? action.key}
+      data-action={action.key}
+      className={`slide-row__action ap-tools-option ion-color ion-color-${action.color ?? 'primary'}`}
+      onClick={() => action.onPressed(item)}
+    >
+      <MdiIcon codePoint={action.icon} />
+    </button>
+  ));
 }
 
 /** The start-side tool's accessible label, in the words of the row's tabs and buttons. */

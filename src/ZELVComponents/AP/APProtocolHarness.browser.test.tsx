@@ -142,9 +142,9 @@ async function openRows(): Promise<void> {
   const rows = [...host.querySelectorAll('.ap-tools')];
   for (const row of rows) {
     const hint = row.querySelector<HTMLElement>('[data-hint]');
-    if (!hint || row.querySelector('ion-item-options') === null) continue;
+    if (!hint || row.querySelector('.slide-row__side') === null) continue;
     await act(async () => hint.click());
-    await until(() => row.querySelector('ion-item-option') !== null);
+    await until(() => row.querySelector('.slide-row__action') !== null);
   }
 }
 const find = (name: string) => service.currentDefinition!.flattened.find((i) => i.referenceName === name)!;
@@ -335,7 +335,7 @@ describe('slide tools and defects', () => {
     const amount = find('vuv_lawText_common_UznaniDluhu_castka');
     await openRows();
     await act(async () =>
-      (host.querySelector('ion-item-option[data-tool="defects"]') as HTMLElement).click(),
+      (host.querySelector('.slide-row__action[data-tool="defects"]') as HTMLElement).click(),
     );
     await until(() => expect(service.itemVisualStates.get(apItemKey(item))).toBe('defects'));
     await until(() => host.querySelector('[data-action="addDefect"]') !== null);
@@ -356,7 +356,9 @@ describe('slide tools and defects', () => {
   it('takes a photo into the photo folder before adding it to the item', async () => {
     const item = await renderTools();
     await openRows();
-    await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
+    await act(async () =>
+      (host.querySelector('.slide-row__action[data-tool="photos"]') as HTMLElement).click(),
+    );
     await until(() => host.querySelector('[data-action="addPhoto"]') !== null);
     await act(async () => (host.querySelector('[data-action="addPhoto"]') as HTMLElement).click());
     await until(() => expect(item.photos).toHaveLength(1));
@@ -367,7 +369,11 @@ describe('slide tools and defects', () => {
 
 describe('slide rows of one protocol', () => {
   const rowOf = (name: string) =>
-    host.querySelector(`.ap-tools[data-ref="${name}"] ion-item-sliding`) as HTMLIonItemSlidingElement;
+    host.querySelector(`.ap-tools[data-ref="${name}"] > .slide-row`) as HTMLElement;
+  /** How far the row's item stands aside: positive shows the end side. */
+  const openAmount = (name: string) =>
+    rowOf(name).getBoundingClientRect().left -
+    rowOf(name).querySelector('.ap-tools-item')!.getBoundingClientRect().left;
   const hints = (name: string) =>
     [...host.querySelectorAll(`.ap-tools[data-ref="${name}"] [data-hint]`)].map((h) =>
       h.getAttribute('data-hint'),
@@ -401,23 +407,23 @@ describe('slide rows of one protocol', () => {
     expect(width).toBeGreaterThan(0);
     await tapHint('text', 'start');
     // Two start tools open the side to 20 % of the row.
-    await until(async () => expect(await rowOf('text').getOpenAmount()).toBeCloseTo(-0.2 * width, 0));
+    await until(() => expect(openAmount('text')).toBeCloseTo(-0.2 * width, 0));
     await tapHint('number', 'end');
-    await until(async () => {
-      expect(await rowOf('text').getOpenAmount()).toBe(0);
+    await until(() => {
+      expect(openAmount('text')).toBe(0);
       // One removal action opens the end side to 10 %.
-      expect(await rowOf('number').getOpenAmount()).toBeCloseTo(0.1 * width, 0);
+      expect(openAmount('number')).toBeCloseTo(0.1 * width, 0);
     });
   });
 });
 
 describe('slide actions of the caller and moving back', () => {
   const sideActions = (side: 'start' | 'end') =>
-    [...host.querySelectorAll(`ion-item-options[data-side="${side}"] ion-item-option`)].map(
+    [...host.querySelectorAll(`.slide-row__side[data-side="${side}"] .slide-row__action`)].map(
       (o) => o.getAttribute('data-action') ?? o.getAttribute('data-tool'),
     );
   const sideNames = (side: 'start' | 'end') =>
-    [...host.querySelectorAll(`ion-item-options[data-side="${side}"] ion-item-option`)].map((o) =>
+    [...host.querySelectorAll(`.slide-row__side[data-side="${side}"] .slide-row__action`)].map((o) =>
       o.getAttribute('aria-label'),
     );
   // What a screen reader says for each tool and removal action.
@@ -431,7 +437,7 @@ describe('slide actions of the caller and moving back', () => {
   const press = async (side: 'start' | 'end', action: string) => {
     await act(async () =>
       (
-        host.querySelector(`ion-item-options[data-side="${side}"] [data-action="${action}"]`) as HTMLElement
+        host.querySelector(`.slide-row__side[data-side="${side}"] [data-action="${action}"]`) as HTMLElement
       ).click(),
     );
   };
@@ -668,7 +674,7 @@ describe('alternative actions and photo annotation', () => {
 
   it('opens the three panes as tabs on a long press in the alternative mode only', async () => {
     await renderTools();
-    const row = () => host.querySelector('.ap-tools ion-item') as HTMLElement;
+    const row = () => host.querySelector('.ap-tools .ap-tools-item') as HTMLElement;
     row().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     // Longer than a long press: still no panes outside the alternative mode.
     await settle(600);
@@ -699,7 +705,9 @@ describe('alternative actions and photo annotation', () => {
     await p.files.writeBytes(service.fileFromAPPhoto(photo), source);
     item.photos = [photo];
     await openRows();
-    await act(async () => (host.querySelector('ion-item-option[data-tool="photos"]') as HTMLElement).click());
+    await act(async () =>
+      (host.querySelector('.slide-row__action[data-tool="photos"]') as HTMLElement).click(),
+    );
     await until(() => host.querySelector(`[data-photo="${photo.fileName}"]`) !== null);
     const open = async () => {
       // The gallery takes a tap as a pointer press and release without movement.

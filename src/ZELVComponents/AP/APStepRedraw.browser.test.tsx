@@ -15,6 +15,7 @@ import type { APService } from '../Services/APService';
 import type { APWidgetFactory } from './APFactories/APWidgetFactory';
 import { APStepWidget } from './APStepWidget';
 import { PAPStepper, StepState } from './PAPStepper';
+import { drag } from '../../coreenterprise/component/testing/touch';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { firstScreenRows, ROWS_PER_SLICE } from './useRowSlices';
 
@@ -192,7 +193,7 @@ describe('a step switch', () => {
       expect(host().querySelector('.ap-step[data-ref="step-intro"]')?.closest('[hidden]')).toBeTruthy();
       const first = {
         rows: rowsOf(step, '.ap-tools'),
-        sliding: rowsOf(step, 'ion-item-sliding'),
+        sliding: rowsOf(step, '.slide-row'),
       };
       expect(first.rows).toBeGreaterThan(0);
       expect(first.rows).toBeLessThanOrEqual(bound);
@@ -204,7 +205,12 @@ describe('a step switch', () => {
       await until(() => answersStep()?.querySelector('[aria-busy]') === null);
       await until(() => host().querySelector('.ap-step[data-ref="step-intro"]') === null);
       const all = answersStep();
-      expect(rowsOf(all, 'ion-item-sliding')).toBe(ANSWERS + 1);
+      expect(rowsOf(all, '.ap-tools > .slide-row')).toBe(ANSWERS + 1);
+      // The rows are plain elements: none of Ionic's slide row, item, options or buttons is made for them.
+      expect(rowsOf(all, '.ap-tools-item')).toBe(ANSWERS + 1);
+      expect(rowsOf(all, 'ion-item-sliding, ion-item, ion-item-options, ion-item-option, ion-button')).toBe(
+        0,
+      );
       expect(
         [...(all?.querySelectorAll('.ap-tools') ?? [])].slice(-2).map((r) => r.getAttribute('data-ref')),
       ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
@@ -251,27 +257,12 @@ describe('a step switch', () => {
 
 describe("a row's slide actions", () => {
   const slidingOf = (name: string) =>
-    answersStep()?.querySelector(
-      `.ap-tools[data-ref="${name}"] ion-item-sliding`,
-    ) as HTMLIonItemSlidingElement;
+    answersStep()?.querySelector(`.ap-tools[data-ref="${name}"] > .slide-row`) as HTMLElement;
 
-  /** Drags the row by `share` of its width with the mouse: negative to the right (the start side). */
-  async function drag(name: string, share: number): Promise<void> {
+  /** Drags the row by `share` of its width with the mouse: positive to the right (the start side). */
+  async function dragRow(name: string, share: number): Promise<void> {
     const row = slidingOf(name);
-    const box = row.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const x0 = box.left + box.width / 2;
-    const distance = share * box.width;
-    const at = (type: string, x: number, target: EventTarget) =>
-      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
-    await act(async () => {
-      at('mousedown', x0, row.querySelector('ion-item')!);
-      for (let i = 1; i <= 10; i++) {
-        at('mousemove', x0 - (distance * i) / 10, document);
-        await new Promise((r) => setTimeout(r, 16));
-      }
-      at('mouseup', x0 - distance, document);
-    });
+    await drag(row.querySelector('.ap-tools-item')!, share * row.offsetWidth, 0, 'mouse');
   }
 
   it('are not made while a step is drawn and answered; the first drag opens a side with them, and they act', async () => {
@@ -284,28 +275,45 @@ describe("a row's slide actions", () => {
     await until(() => answersStep()?.querySelector('[aria-busy]') === null);
     const step = answersStep();
     // Every row has its sides' frames, none of their actions.
-    expect(rowsOf(step, 'ion-item-options[data-side="start"]')).toBe(ANSWERS + 1);
-    expect(rowsOf(step, 'ion-item-option')).toBe(0);
+    expect(rowsOf(step, '.slide-row > [data-side="start"]')).toBe(ANSWERS + 1);
+    expect(rowsOf(step, '.slide-row__action')).toBe(0);
     const segment = step!.querySelector<HTMLElement>('.ap-item-editor[data-ref="answer-3"] .segment')!;
     act(() => {
       segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
       segment.click();
     });
     await until(() => find<boolean>('answer-3').value === true);
-    expect(rowsOf(answersStep(), 'ion-item-option')).toBe(0);
+    expect(rowsOf(answersStep(), '.slide-row__action')).toBe(0);
 
     const row = slidingOf('answer-3');
     const width = row.offsetWidth;
-    await drag('answer-3', -0.35);
+    await dragRow('answer-3', 0.35);
     // Settled open on the first try to its tools' share of the row, with the tools shown and named.
-    await until(async () => expect(await row.getOpenAmount()).toBeLessThan(-0.1 * width));
-    const tools = [
-      ...row.querySelectorAll<HTMLElement>('ion-item-options[data-side="start"] ion-item-option'),
-    ];
+    const item = row.querySelector('.ap-tools-item')!;
+    await until(() => {
+      expect(row.getAttribute('data-open')).toBe('start');
+      expect(item.getBoundingClientRect().left - row.getBoundingClientRect().left).toBeCloseTo(
+        0.2 * width,
+        0,
+      );
+    });
+    const tools = [...row.querySelectorAll<HTMLElement>('[data-side="start"] .slide-row__action')];
     expect(tools.map((t) => t.getAttribute('aria-label'))).toEqual(['Závady', 'Fotografie']);
     await until(() => expect(tools[0]!.getBoundingClientRect().width).toBeGreaterThan(0));
     // The other rows stay without them.
-    expect(rowsOf(answersStep(), 'ion-item-option')).toBe(rowsOf(row, 'ion-item-option'));
+    expect(rowsOf(answersStep(), '.slide-row__action')).toBe(rowsOf(row, '.slide-row__action'));
+    // In the theme's colours: primary, and light for the pane that is open.
+    const colour = (value: string) => {
+      const probe = document.createElement('div');
+      probe.style.background = value;
+      document.body.append(probe);
+      const computed = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return computed;
+    };
+    const background = (tool: string) =>
+      getComputedStyle(row.querySelector(`[data-tool="${tool}"]`)!).backgroundColor;
+    expect(background('defects')).toBe(colour('var(--ion-color-primary, #0054e9)'));
     act(() => tools[0]!.click());
     await until(
       () =>
@@ -313,6 +321,9 @@ describe("a row's slide actions", () => {
           ?.querySelector('.ap-tools[data-ref="answer-3"] .ap-tools-pane')
           ?.getAttribute('data-pane') === 'defects',
     );
+    await until(() => expect(background('defects')).toBe(colour('var(--ion-color-light, #f4f5f8)')));
+    expect(background('photos')).toBe(colour('var(--ion-color-primary, #0054e9)'));
+    expect(background('photos')).not.toBe(background('defects'));
   });
 });
 
@@ -375,7 +386,13 @@ describe("a row's looks", () => {
       // The end hint's room, for an answer that can be cleared.
       find('answer-3').nullable ? '24px' : '8px',
     ]);
-    expect(look(row.querySelector('ion-item')!).minHeight).toBe('48px');
+    const item = look(row.querySelector('.ap-tools-item')!);
+    expect([item.minHeight, item.paddingLeft, item.paddingRight, item.borderBottomWidth]).toEqual([
+      '48px',
+      '16px',
+      '16px',
+      '0px',
+    ]);
     const [first, last] = [look(segments[0]!), look(segments.at(-1)!)];
     expect([first.display, first.minHeight, first.borderTopLeftRadius, first.borderTopRightRadius]).toEqual([
       'flex',

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drag } from '../../coreenterprise/component/testing/touch';
 import { backendForBrowserFile } from '../../coreenterprise/service/testing/browserTestBackend';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -100,6 +101,32 @@ describe('the house page and a sent last check', { timeout: 60_000 }, () => {
       await GorlinService.shared.refreshProtocolStateMap();
       return GorlinService.shared.checksIn(APDefinitionState.NotFound).some((c) => c.id === check.id);
     }, 'the answer stored');
+  });
+});
+
+describe("the house page's request rows", { timeout: 60_000 }, () => {
+  it('are plain slide rows: a swipe shows the three ways to add, and opening one closes the other', async () => {
+    await render(() => <GorlinHousePage args={{ passport: '5200001', street: 'Lipová 10' }} />);
+    const rows = () => [...host.querySelectorAll<HTMLElement>('[data-testid^="house-request-sliding-"]')];
+    await until(() => rows().length >= 2, 'two request rows');
+    expect(
+      host.querySelectorAll('ion-item-sliding, ion-item-options, ion-item-option, ion-item').length,
+    ).toBe(0);
+    const [first, second] = rows() as [HTMLElement, HTMLElement];
+    const swipe = (row: HTMLElement) =>
+      drag(row.querySelector('.slide-row__content')!, -0.5 * row.offsetWidth, 0, 'touch');
+    await swipe(first);
+    await until(() => first.getAttribute('data-open') === 'end', 'the first row open');
+    expect(
+      [...first.querySelectorAll('[data-testid^="request-add-"]')].map((a) =>
+        a.textContent?.replace(/[^\p{L}]/gu, ''),
+      ),
+    ).toEqual(['Dokument', 'Galerie', 'Vyfotit']);
+    await swipe(second);
+    await until(
+      () => second.getAttribute('data-open') === 'end' && first.getAttribute('data-open') === null,
+      'the second row open, the first closed',
+    );
   });
 });
 

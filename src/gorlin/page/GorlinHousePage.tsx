@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonSpinner, useIonAlert } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
@@ -33,6 +24,8 @@ import { HD_REQUEST_ROUTE, type HDRequestPageArguments } from './GorlinHDRequest
 import { addDocument, type DocumentSource } from './RequestDocuments';
 import { openUploadManager } from './UploadManagerWidget';
 import { TavikService } from '../../tavik/service/TavikService';
+import { APSlideGroups } from '../../ZELVComponents/AP/APSlideGroups';
+import { SlideRow, type SlideRowHandle } from '../../ZELVComponents/AP/SlideRow';
 import {
   GorlinHouseCheckAction,
   HOUSE_CHECK_ROUTE,
@@ -69,6 +62,9 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
   const documents = useNotifier(tavik.monitored.pendingDocumentUploads).value;
   const documentsWaiting = documents.some((d) => d.state !== 'uploaded');
   const [apService] = useState(() => houseCheckService(args.passport));
+  // The request rows: opening one closes the other.
+  const [slideGroups] = useState(() => new APSlideGroups());
+  useEffect(() => () => slideGroups.dispose(), [slideGroups]);
   const initializing = useRef<Promise<void> | null>(null);
   const [servicesReady, setServicesReady] = useState(false);
   useEffect(() => {
@@ -295,6 +291,7 @@ export function GorlinHousePage({ args }: { args: HousePageArguments }) {
               hdRequest={r}
               onTap={() => void openRequest(r)}
               onRefresh={() => void refreshData()}
+              groups={slideGroups}
             />
           ))}
         </div>
@@ -308,10 +305,13 @@ export function HDRequestListItemWidget({
   hdRequest,
   onTap,
   onRefresh,
+  groups,
 }: {
   hdRequest: HDRequest;
   onTap: () => void;
   onRefresh: () => void;
+  /** The page's rows: one of them is open at a time. */
+  groups: APSlideGroups;
 }) {
   const created = hdRequest.created;
   const waiting = hdRequest.hdRequestStatus?.code === WAITING_STATUS;
@@ -320,87 +320,95 @@ export function HDRequestListItemWidget({
     const answer = await buildWFActionForReturnToTechnician(hdRequest);
     if (answer && successful(answer)) onRefresh();
   };
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const sliding = useRef<SlideRowHandle>(null);
   const add = (source: DocumentSource) => {
-    void sliding.current?.close();
+    sliding.current?.close();
     void addDocument(source, hdRequest);
   };
+  const action = (source: DocumentSource, color: string, testId: string, icon: number, label: string) => (
+    <button
+      type="button"
+      className={`slide-row__action ion-color ion-color-${color}`}
+      data-testid={testId}
+      onClick={() => add(source)}
+    >
+      <MdiIcon codePoint={icon} color="white" /> {label}
+    </button>
+  );
   return (
-    <IonItemSliding
+    <SlideRow
       ref={sliding}
       className="gorlin-request-sliding"
       data-testid={`house-request-sliding-${hdRequest.code ?? ''}`}
+      groups={groups}
+      group="house-requests"
+      end={{
+        actions: () => (
+          <>
+            {action('file', 'medium', 'request-add-file', 0xf0214, 'Dokument')}
+            {action('gallery', 'medium', 'request-add-gallery', 0xf02e9, 'Galerie')}
+            {action('camera', 'primary', 'request-add-photo', 0xf0100, 'Vyfotit')}
+          </>
+        ),
+      }}
     >
-      <IonItem lines="none">
-        <div
-          className="gorlin-request"
-          data-testid={`house-request-${hdRequest.code ?? ''}`}
-          onClick={onTap}
-          style={{
-            position: 'relative',
-            cursor: 'pointer',
-            margin: 8,
-            padding: 12,
-            borderRadius: 8,
-            border: '1px solid var(--ion-color-light-shade, #ddd)',
-            overflowWrap: 'anywhere',
-            width: '100%',
-          }}
-        >
-          {waiting && (
-            <IonButton
-              fill="clear"
-              aria-label="Vrátit technikovi"
-              data-testid="house-request-return"
-              style={{ position: 'absolute', top: 0, right: 0 }}
-              onClick={(event) => {
-                event.stopPropagation();
-                void createWFActionShortcut();
-              }}
-            >
-              <MdiIcon codePoint={986912} color="var(--ion-color-primary)" />
-            </IonButton>
-          )}
-          <div style={{ fontSize: 18, paddingRight: waiting ? 40 : 0 }}>{hdRequest.name ?? ''}</div>
-          <div style={{ opacity: 0.6 }}>{hdRequest.hdRequestKind?.name ?? ''}</div>
-          <div style={{ fontWeight: 'bold' }}>{hdRequest.code ?? ''}</div>
-          <div style={{ display: 'flex', gap: 6 }}>
-            <MdiIcon codePoint={985581} />
-            <span
-              style={{
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                whiteSpace: 'pre-line',
-              }}
-            >
-              {(hdRequest.description ?? '').replace(/\n\n/g, '\n')}
-            </span>
-          </div>
-          <div style={{ display: 'flex', gap: 6 }} data-testid="house-request-status">
-            <MdiIcon codePoint={987609} />
-            <span>{hdRequest.hdRequestStatus?.name ?? ''}</span>
-          </div>
-          <div style={{ textAlign: 'right', fontSize: 12 }}>
-            <div>
-              {created ? `${L.current.formatShortDate(created)} ${L.current.formatShortTime(created)}` : ''}
-            </div>
-            <div>{hdRequest.userCreated ?? ''}</div>
-          </div>
+      <div
+        className="gorlin-request"
+        data-testid={`house-request-${hdRequest.code ?? ''}`}
+        onClick={onTap}
+        style={{
+          position: 'relative',
+          cursor: 'pointer',
+          margin: 8,
+          padding: 12,
+          borderRadius: 8,
+          border: '1px solid var(--ion-color-light-shade, #ddd)',
+          overflowWrap: 'anywhere',
+          width: '100%',
+        }}
+      >
+        {waiting && (
+          <IonButton
+            fill="clear"
+            aria-label="Vrátit technikovi"
+            data-testid="house-request-return"
+            style={{ position: 'absolute', top: 0, right: 0 }}
+            onClick={(event) => {
+              event.stopPropagation();
+              void createWFActionShortcut();
+            }}
+          >
+            <MdiIcon codePoint={986912} color="var(--ion-color-primary)" />
+          </IonButton>
+        )}
+        <div style={{ fontSize: 18, paddingRight: waiting ? 40 : 0 }}>{hdRequest.name ?? ''}</div>
+        <div style={{ opacity: 0.6 }}>{hdRequest.hdRequestKind?.name ?? ''}</div>
+        <div style={{ fontWeight: 'bold' }}>{hdRequest.code ?? ''}</div>
+        <div style={{ display: 'flex', gap: 6 }}>
+          <MdiIcon codePoint={985581} />
+          <span
+            style={{
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              whiteSpace: 'pre-line',
+            }}
+          >
+            {(hdRequest.description ?? '').replace(/\n\n/g, '\n')}
+          </span>
         </div>
-      </IonItem>
-      <IonItemOptions side="end">
-        <IonItemOption color="medium" data-testid="request-add-file" onClick={() => add('file')}>
-          <MdiIcon codePoint={0xf0214} color="white" /> Dokument
-        </IonItemOption>
-        <IonItemOption color="medium" data-testid="request-add-gallery" onClick={() => add('gallery')}>
-          <MdiIcon codePoint={0xf02e9} color="white" /> Galerie
-        </IonItemOption>
-        <IonItemOption color="primary" data-testid="request-add-photo" onClick={() => add('camera')}>
-          <MdiIcon codePoint={0xf0100} color="white" /> Vyfotit
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+        <div style={{ display: 'flex', gap: 6 }} data-testid="house-request-status">
+          <MdiIcon codePoint={987609} />
+          <span>{hdRequest.hdRequestStatus?.name ?? ''}</span>
+        </div>
+        <div style={{ textAlign: 'right', fontSize: 12 }}>
+          <div>
+            {created ? `${L.current.formatShortDate(created)} ${L.current.formatShortTime(created)}` : ''}
+          </div>
+          <div>{hdRequest.userCreated ?? ''}</div>
+        </div>
+      </div>
+    </SlideRow>
   );
 }

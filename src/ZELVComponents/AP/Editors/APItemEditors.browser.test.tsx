@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { brokenWords } from '../../../coreenterprise/component/testing/layoutProbe';
+import { drag } from '../../../coreenterprise/component/testing/touch';
 import { CoreConstants } from '../../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../../coreenterprise/constant/Environment';
 import { LocaleService } from '../../../coreenterprise/service/LocaleService';
@@ -733,29 +734,16 @@ describe('validation tint', () => {
 
 describe('item row slide', () => {
   const sliding = (name: string) =>
-    host().querySelector(`.ap-tools[data-ref="${name}"] ion-item-sliding`) as HTMLIonItemSlidingElement;
+    host().querySelector(`.ap-tools[data-ref="${name}"] > .slide-row`) as HTMLElement;
+  /** How far the row's item stands aside: positive shows the end side. */
+  const openAmount = (name: string) =>
+    sliding(name).getBoundingClientRect().left -
+    sliding(name).querySelector('.ap-tools-item')!.getBoundingClientRect().left;
 
-  /** Drags the row by `share` of its width: positive to the left (end side), negative to the right. */
-  async function drag(name: string, share: number): Promise<void> {
+  /** Drags the row by `share` of its width with a finger: positive to the left (end side), negative to the right. */
+  async function dragRow(name: string, share: number): Promise<void> {
     const row = sliding(name);
-    const box = row.getBoundingClientRect();
-    const y = box.top + box.height / 2;
-    const x0 = box.left + box.width / 2;
-    const distance = share * box.width;
-    const at = (type: string, x: number, target: EventTarget) =>
-      target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0 }));
-    await act(async () => {
-      at('mousedown', x0, row.querySelector('ion-item')!);
-      for (let i = 1; i <= 10; i++) {
-        at('mousemove', x0 - (distance * i) / 10, document);
-        await new Promise((r) => setTimeout(r, 16));
-      }
-      at('mouseup', x0 - distance, document);
-    });
-    // The row settles a release on a 0 ms timer and moves on the next frame: a timer and then a frame
-    // queued after those run after them (an order, not a wait on time).
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    await drag(row.querySelector('.ap-tools-item')!, -share * row.offsetWidth, 0, 'touch');
   }
 
   it.each([
@@ -770,8 +758,11 @@ describe('item row slide', () => {
       </APItemInheritedModel>,
     );
     const width = sliding(name).offsetWidth;
-    await drag(name, share);
-    await until(async () => expect(await sliding(name).getOpenAmount()).toBeCloseTo(open * width, 0));
+    await dragRow(name, share);
+    await until(() => {
+      expect(sliding(name).getAttribute('data-open')).toBe(open === 0 ? null : open > 0 ? 'end' : 'start');
+      expect(openAmount(name)).toBeCloseTo(open * width, 0);
+    });
   });
 
   it('closes the open row when the list scrolls', async () => {
@@ -784,13 +775,16 @@ describe('item row slide', () => {
       </div>,
     );
     const width = sliding('text').offsetWidth;
-    await drag('text', 0.15);
+    await dragRow('text', 0.15);
     // Settled open to its one action, not still moving.
-    await until(async () => expect(await sliding('text').getOpenAmount()).toBeCloseTo(0.1 * width, 0));
+    await until(() => expect(openAmount('text')).toBeCloseTo(0.1 * width, 0));
     await act(async () => {
       (host().querySelector('.list') as HTMLElement).scrollTop = 50;
     });
-    await until(async () => expect(await sliding('text').getOpenAmount()).toBe(0));
+    await until(() => {
+      expect(sliding('text').getAttribute('data-open')).toBeNull();
+      expect(openAmount('text')).toBe(0);
+    });
   });
 });
 
