@@ -1,7 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
@@ -27,6 +26,7 @@ import {
   tellWhenStorageNotKept,
 } from '../coreenterprise/service/StorageNotices';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
+import { setupUiToolkit } from '../coreenterprise/component/UiToolkit';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { KontrolaPlynuService } from '../KontrolaPlynu/services/KontrolaPlynuService';
 import { WebDisplay } from '../platform/display/web';
@@ -41,7 +41,7 @@ import { fallbackRoute } from './fallbackRoute';
 
 async function main(): Promise<void> {
   // 1. The UI toolkit and the platform ports.
-  setupIonicReact({ mode: 'md' });
+  setupUiToolkit();
   setPlatform(createWebPlatform());
   // What the first screen does not show waits until it has painted: the database's open, background passes.
   armFirstPaint();

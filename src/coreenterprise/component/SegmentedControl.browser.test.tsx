@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SegmentedControl } from './SegmentedControl';
 import { touchTap } from './testing/touch';
+import './SegmentedControl.css';
 
 let root: Root;
 let host: HTMLElement;
@@ -82,5 +83,39 @@ describe('the segmented control', () => {
     ne.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'mouse' }));
     await act(async () => ne.click());
     expect(chosen).toEqual(['A']);
+  });
+
+  it('a finger tap tints the pressed segment by the style sheet alone: nothing on the page changes before its click', async () => {
+    const ne = segment('Ne');
+    const before = getComputedStyle(ne).backgroundColor;
+    const changes: string[] = [];
+    const watch = new MutationObserver((records) =>
+      changes.push(...records.map((r) => `${r.type} ${r.attributeName ?? ''}`)),
+    );
+    watch.observe(host, { attributes: true, childList: true, subtree: true, characterData: true });
+    // As the click reaches the page, before the control's own handler: what the press did until then.
+    const atClick = new Promise<{ active: boolean; look: string; changes: string[] }>((resolve) =>
+      window.addEventListener(
+        'click',
+        () =>
+          resolve({
+            active: ne.matches(':active'),
+            look: getComputedStyle(ne).backgroundColor,
+            changes: [...changes],
+          }),
+        { capture: true, once: true },
+      ),
+    );
+    try {
+      await touchTap(ne);
+      const seen = await atClick;
+      expect(seen.changes).toEqual([]);
+      expect(seen.active).toBe(true);
+      expect(seen.look).not.toBe(before);
+    } finally {
+      watch.disconnect();
+    }
+    await expect.poll(() => chosen).toEqual(['N']);
+    await expect.poll(() => getComputedStyle(ne).backgroundColor).toBe('rgb(0, 0, 255)');
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import './SegmentedControl.css';
 
 /** Colours of one segment, from the control's properties. */
@@ -6,19 +6,12 @@ export function segmentColors<T>(
   p: { selectedColor: string; unselectedColor: string; selectedTextColor?: string | null },
   value: T,
   selectedValue: T | null,
-  pressedValue: T | null,
-): { background: string; text: string; pressed: boolean } {
+): { background: string; text: string } {
   const selected = value === selectedValue;
-  const pressed = !selected && value === pressedValue;
   const selectedText = p.selectedTextColor ?? p.unselectedColor;
   return {
-    background: selected
-      ? p.selectedColor
-      : pressed
-        ? `color-mix(in srgb, ${p.selectedColor} 20%, transparent)`
-        : p.unselectedColor,
+    background: selected ? p.selectedColor : p.unselectedColor,
     text: selected ? selectedText : p.selectedColor,
-    pressed,
   };
 }
 
@@ -26,7 +19,8 @@ export function segmentColors<T>(
  * A row of equally wide segments; the chosen one is filled with the selected colour. The control never
  * changes its own selection: it reports a newly chosen value through `onValueChanged`. With `wrap`, segments
  * that do not fit the available width continue on further lines instead of overflowing it, and one wider than
- * the whole width breaks its text between words.
+ * the whole width breaks its text between words. A pressed segment is tinted by the style sheet (`:active`): a
+ * press renders nothing.
  */
 export function SegmentedControl<T>({
   segments,
@@ -55,7 +49,6 @@ export function SegmentedControl<T>({
   wrap?: boolean;
   style?: CSSProperties;
 }) {
-  const [pressedValue, setPressed] = useState<T | null>(null);
   const pressedRef = useRef<T | null>(null);
   const downRef = useRef(false);
   const entries = [...segments.entries()];
@@ -64,6 +57,7 @@ export function SegmentedControl<T>({
   // drawn sets only its two colours.
   const frame = {
     '--segment-border': borderColor,
+    '--segment-selected': selectedColor,
     '--segment-radius': `${cornerRadius}px`,
     '--segment-padding': `${verticalOffset}px`,
     ...(wrap ? null : { gridTemplateColumns: `repeat(${n}, minmax(max-content, 1fr))` }),
@@ -72,19 +66,13 @@ export function SegmentedControl<T>({
   return (
     <div className="segmented-control" role="radiogroup" data-wrap={wrap || undefined} style={frame}>
       {entries.map(([value, view], i) => {
-        const c = segmentColors(
-          { selectedColor, unselectedColor, selectedTextColor },
-          value,
-          selectedValue,
-          pressedValue,
-        );
+        const c = segmentColors({ selectedColor, unselectedColor, selectedTextColor }, value, selectedValue);
         return (
           <div
             key={i}
             role="radio"
             aria-checked={value === selectedValue}
             aria-disabled={disabled || undefined}
-            data-pressed={c.pressed || undefined}
             className="segment"
             style={{ backgroundColor: c.background, color: c.text }}
             onPointerDown={
@@ -94,7 +82,6 @@ export function SegmentedControl<T>({
                     downRef.current = true;
                     const pressed = value !== selectedValue ? value : null;
                     pressedRef.current = pressed;
-                    setPressed(pressed);
                   }
             }
             onPointerUp={() => {
@@ -104,14 +91,12 @@ export function SegmentedControl<T>({
             onPointerCancel={() => {
               downRef.current = false;
               pressedRef.current = null;
-              setPressed(null);
             }}
             onPointerLeave={() => {
               // Only a press dragged off the segment is given up.
               if (!downRef.current) return;
               downRef.current = false;
               pressedRef.current = null;
-              setPressed(null);
             }}
             onClick={
               disabled
@@ -119,7 +104,6 @@ export function SegmentedControl<T>({
                 : () => {
                     if (value === selectedValue || value !== pressedRef.current) return;
                     pressedRef.current = null;
-                    setPressed(null);
                     onValueChanged(value);
                   }
             }
