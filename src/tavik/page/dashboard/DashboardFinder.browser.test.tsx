@@ -40,8 +40,8 @@ vi.mock('../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem', async (or
   };
 });
 
-/** Renders of the finder's request lists, counted. */
-const listRenders = vi.hoisted(() => ({ count: 0 }));
+/** Renders of the finder's request lists and of the selection pane, counted. */
+const listRenders = vi.hoisted(() => ({ count: 0, selection: 0 }));
 vi.mock('./DashboardSelection', async (original) => {
   const real = await original<typeof import('./DashboardSelection')>();
   return {
@@ -49,6 +49,10 @@ vi.mock('./DashboardSelection', async (original) => {
     HdRequestsList: (props: Parameters<typeof real.HdRequestsList>[0]) => {
       listRenders.count++;
       return real.HdRequestsList(props);
+    },
+    DashboardSelection: (props: Parameters<typeof real.DashboardSelection>[0]) => {
+      listRenders.selection++;
+      return real.DashboardSelection(props);
     },
   };
 });
@@ -109,7 +113,7 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws its first screen in its first commit, every row after; back from the search tab it redraws neither the list nor a row', async () => {
+  it('draws its first screen in its first commit, every row after; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
     await showDashboard();
     // The rows of the list's first commit with rows, and whether they reach below the list's foot: a mutation
     // record is read after each commit.
@@ -141,6 +145,7 @@ describe('the dashboard work list of hundreds of rows', () => {
     const scrolled = workList()!.scrollTop;
     expect(scrolled).toBeGreaterThan(0);
     rowRenders.count = 0;
+    listRenders.selection = 0;
     await act(async () => tab(1).click());
     listRenders.count = 0;
     await until(() => expect(page.getByTestId('tab-search').element()).toBeVisible());
@@ -149,6 +154,7 @@ describe('the dashboard work list of hundreds of rows', () => {
     await until(() => expect(page.getByTestId('tab-select-from-list').element()).toBeVisible());
     expect(rowRenders.count).toBe(0);
     expect(listRenders.count).toBe(0);
+    expect(listRenders.selection).toBe(0);
     expect(listed()).toHaveLength(all);
     expect(workList()!.scrollTop).toBe(scrolled);
     await act(async () => root.render(<></>));
