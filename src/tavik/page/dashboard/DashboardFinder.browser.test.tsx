@@ -113,7 +113,7 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws its first screen in its first commit, every row after; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+  it('draws the rows its box holds in its first commit, every row after; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
     await showDashboard();
     // The rows of the list's first commit with rows, and whether they reach below the list's foot: a mutation
     // record is read after each commit.
@@ -135,8 +135,11 @@ describe('the dashboard work list of hundreds of rows', () => {
     const all = listed().length;
     const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
     expect(all).toBeGreaterThan(screen * 4);
-    // No more than the screen holds, and enough to fill the list's box: each row is as high as reckoned.
-    expect(first).toBe(screen);
+    // No more than the list's own box holds (below the tabs, the filter and the bar: fewer than the screen),
+    // and enough to fill it: each row is as high as reckoned.
+    const holds = Math.ceil(workList()!.clientHeight / REQUEST_ROW_MIN_HEIGHT);
+    expect(holds).toBeLessThan(screen);
+    expect(first).toBe(holds);
     expect(covered).toBe(true);
     expect(Math.min(...rowBoxes().map((r) => r.height))).toBeGreaterThanOrEqual(REQUEST_ROW_MIN_HEIGHT);
     expect(new Set(listed()).size).toBe(all);
