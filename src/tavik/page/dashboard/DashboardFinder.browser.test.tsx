@@ -17,6 +17,7 @@ import {
   stopBrowserApp,
 } from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { PortfolioService } from '../../../portfolio';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
@@ -113,8 +114,11 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws the rows its box holds in its first commit, every row after; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+  it('draws the rows its box holds in its first commit, every row after, its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+    const portfolioReads = vi.spyOn(PortfolioService.prototype, 'refreshData');
     await showDashboard();
+    // The page's portfolio read its stored data with the page, before any tap.
+    expect(portfolioReads).toHaveBeenCalledTimes(1);
     // The rows of the list's first commit with rows, and whether they reach below the list's foot: a mutation
     // record is read after each commit.
     let first: number | null = null;
@@ -143,6 +147,7 @@ describe('the dashboard work list of hundreds of rows', () => {
     expect(covered).toBe(true);
     expect(Math.min(...rowBoxes().map((r) => r.height))).toBeGreaterThanOrEqual(REQUEST_ROW_MIN_HEIGHT);
     expect(new Set(listed()).size).toBe(all);
+    expect(portfolioReads).toHaveBeenCalledTimes(1);
 
     workList()!.scrollTop = 600;
     const scrolled = workList()!.scrollTop;
