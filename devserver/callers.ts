@@ -1,9 +1,16 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  constants,
+  createPrivateKey,
+  privateDecrypt,
+  randomBytes,
+  scryptSync,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import forge from 'node-forge';
 import type { AuthConfig, DemoUser } from './config';
 import { error } from './envelope';
 
@@ -160,12 +167,33 @@ export function pastLifetime(config: AuthConfig, created: number | null, now = D
   return created !== null && now - created > config.loginTokenMaxAgeMs;
 }
 
-/** Reads the KVR-TOKEN private key; node-forge because Node's crypto refuses PKCS#1 v1.5 decryption. */
-function loadPrivateKey(config: AuthConfig): forge.pki.rsa.PrivateKey {
+/** Reads the KVR-TOKEN private key. */
+function loadPrivateKey(config: AuthConfig): KeyObject {
   const file = isAbsolute(config.kvrPrivateKeyFile)
     ? config.kvrPrivateKeyFile
     : join(import.meta.dirname, config.kvrPrivateKeyFile);
-  return forge.pki.privateKeyFromPem(readFileSync(file, 'utf8'));
+  return createPrivateKey(readFileSync(file, 'utf8'));
+}
+
+/**
+ * The message of a decrypted RSAES-PKCS1-v1_5 block (0x00 0x02, at least eight non-zero padding bytes, 0x00,
+ * the message), or null when the block is not one.
+ */
+export function pkcs1v15Message(block: Uint8Array): Uint8Array | null {
+  if (block.length < 11 || block[0] !== 0 || block[1] !== 2) return null;
+  const end = block.indexOf(0, 2);
+  return end < 10 ? null : block.subarray(end + 1);
+}
+
+/**
+ * A KVR-TOKEN decrypted with the private key: Node's crypto refuses the PKCS#1 v1.5 padding, so the block is
+ * decrypted raw (natively, as a real server's does in a millisecond) and its padding taken off here.
+ */
+function decryptToken(key: KeyObject, value: string): string | null {
+  const sealed = Buffer.from(value, 'base64');
+  const block = privateDecrypt({ key, padding: constants.RSA_NO_PADDING }, sealed);
+  const message = pkcs1v15Message(block);
+  return message === null ? null : new TextDecoder('utf-8', { fatal: true }).decode(message);
 }
 
 /** The caller checks of the data calls, over the back end's sessions and its KVR-TOKEN key. */
@@ -190,8 +218,9 @@ export function callerChecks(config: AuthConfig, store: Store): CallerChecks {
     const value = headerOf(req, 'KVR-TOKEN');
     if (!value) return false;
     try {
-      const plain = privateKey.decrypt(forge.util.decode64(value), 'RSAES-PKCS1-V1_5');
-      const json = JSON.parse(forge.util.decodeUtf8(plain)) as { timestamp?: unknown };
+      const plain = decryptToken(privateKey, value);
+      if (plain === null) return false;
+      const json = JSON.parse(plain) as { timestamp?: unknown };
       return (
         typeof json.timestamp === 'number' &&
         Math.abs(Date.now() - json.timestamp) <= config.kvrTokenMaxSkewMs

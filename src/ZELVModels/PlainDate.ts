@@ -2,6 +2,18 @@ import { HOME_ZONE, localDayOf } from '../helpersntools/HomeZone';
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** Days of each month of a common year. */
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of the month (1 to 12) in the proleptic Gregorian calendar. */
+function daysIn(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
+}
+
+/** The years a JS date reaches, so that every date made can be turned into one. */
+const YEAR_LIMIT = 275_759;
+
 function padded(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -17,13 +29,16 @@ export class PlainDate {
 
   /** A valid calendar date, or a RangeError. */
   static of(year: number, month: number, day: number): PlainDate {
-    const probe = new Date(2000, 0, 1);
-    probe.setFullYear(year, month - 1, day);
+    // Reckoned, not probed through a Date: a list of hundreds of work items reads a date in each.
     if (
       !Number.isInteger(year) ||
-      probe.getFullYear() !== year ||
-      probe.getMonth() !== month - 1 ||
-      probe.getDate() !== day
+      Math.abs(year) > YEAR_LIMIT ||
+      !Number.isInteger(month) ||
+      month < 1 ||
+      month > 12 ||
+      !Number.isInteger(day) ||
+      day < 1 ||
+      day > daysIn(year, month)
     )
       throw new RangeError(`Not a calendar date: ${year}-${month}-${day}`);
     return new PlainDate(year, month, day);

@@ -45,3 +45,45 @@ describe('plain-date converters', () => {
     expect(PlainDate.parse('2024-02-29').equals(PlainDate.of(2024, 2, 29))).toBe(true);
   });
 });
+
+describe('a calendar date', () => {
+  /** Whether a JS date keeps the day as given (it rolls an impossible one over into the next month). */
+  const realDay = (year: number, month: number, day: number) => {
+    const probe = new Date(2000, 0, 1);
+    probe.setFullYear(year, month - 1, day);
+    return probe.getFullYear() === year && probe.getMonth() === month - 1 && probe.getDate() === day;
+  };
+  const valid = (year: number, month: number, day: number) => {
+    try {
+      PlainDate.of(year, month, day);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([1, 4, 100, 400, 1582, 1899, 1900, 1996, 2000, 2023, 2024, 2100, 2400, 9999])(
+    'is a day of %i exactly when a JS date keeps it',
+    (year) => {
+      for (let month = 0; month <= 13; month++)
+        for (let day = 0; day <= 32; day++)
+          expect([year, month, day, valid(year, month, day)]).toEqual([
+            year,
+            month,
+            day,
+            realDay(year, month, day),
+          ]);
+    },
+  );
+
+  it.each([
+    [2024.5, 1, 1],
+    [2024, 1.5, 1],
+    [2024, 1, 1.5],
+    [Number.NaN, 1, 1],
+    [2024, Number.NaN, 1],
+    [300_000, 1, 1],
+  ])('%s-%s-%s is none', (year, month, day) => {
+    expect(valid(year, month, day)).toBe(false);
+  });
+});

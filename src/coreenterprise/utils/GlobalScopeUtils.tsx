@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { platform } from '../../platform/Platform';
 import type { L } from '../../localizations/generated/l10n';
@@ -36,12 +36,17 @@ function currentTabletCheckInput(): TabletCheckInput {
   };
 }
 
+/**
+ * The card of a wait: its text and a turning crescent. The crescent turns on the compositor (a plain element
+ * rotated by a CSS animation), so a wait for an answer leaves the main thread free to take it.
+ */
 function LoadingCard({ text, row }: { text: string; row?: boolean }) {
+  const spinner = <span className="loading-spinner" aria-hidden="true" />;
   return (
     <div className={row ? 'loading-card loading-card-row' : 'loading-card'} role="status">
-      {row && <IonSpinner className="loading-spinner" />}
+      {row && spinner}
       <span>{text}</span>
-      {!row && <IonSpinner className="loading-spinner" />}
+      {!row && spinner}
     </div>
   );
 }

@@ -117,6 +117,9 @@ const PHONE_PANE = { width: '100%', height: 'calc(50% - 1px)', minHeight: 0 } as
 function DashboardBody({ controller }: { controller: TavikDashboardController }) {
   const l = useL();
   useNotifier(controller);
+  // The page's portfolio (the rows' house photos) starts reading its stored data with the page, not inside
+  // the tap whose answer draws the first rows.
+  useReadService(PortfolioService);
   const isTablet = useIsTablet();
   const presentDialog = useAlertDialogPresenter();
   const ownedDialog = useOwnedDialogs();

@@ -17,6 +17,7 @@ import {
   stopBrowserApp,
 } from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
+import { PortfolioService } from '../../../portfolio';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
@@ -40,8 +41,8 @@ vi.mock('../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem', async (or
   };
 });
 
-/** Renders of the finder's request lists, counted. */
-const listRenders = vi.hoisted(() => ({ count: 0 }));
+/** Renders of the finder's request lists and of the selection pane, counted. */
+const listRenders = vi.hoisted(() => ({ count: 0, selection: 0 }));
 vi.mock('./DashboardSelection', async (original) => {
   const real = await original<typeof import('./DashboardSelection')>();
   return {
@@ -49,6 +50,10 @@ vi.mock('./DashboardSelection', async (original) => {
     HdRequestsList: (props: Parameters<typeof real.HdRequestsList>[0]) => {
       listRenders.count++;
       return real.HdRequestsList(props);
+    },
+    DashboardSelection: (props: Parameters<typeof real.DashboardSelection>[0]) => {
+      listRenders.selection++;
+      return real.DashboardSelection(props);
     },
   };
 });
@@ -109,8 +114,11 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws its first screen in its first commit, every row after; back from the search tab it redraws neither the list nor a row', async () => {
+  it('draws the rows its box holds in its first commit, every row after, its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+    const portfolioReads = vi.spyOn(PortfolioService.prototype, 'refreshData');
     await showDashboard();
+    // The page's portfolio read its stored data with the page, before any tap.
+    expect(portfolioReads).toHaveBeenCalledTimes(1);
     // The rows of the list's first commit with rows, and whether they reach below the list's foot: a mutation
     // record is read after each commit.
     let first: number | null = null;
@@ -131,16 +139,21 @@ describe('the dashboard work list of hundreds of rows', () => {
     const all = listed().length;
     const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
     expect(all).toBeGreaterThan(screen * 4);
-    // No more than the screen holds, and enough to fill the list's box: each row is as high as reckoned.
-    expect(first).toBe(screen);
+    // No more than the list's own box holds (below the tabs, the filter and the bar: fewer than the screen),
+    // and enough to fill it: each row is as high as reckoned.
+    const holds = Math.ceil(workList()!.clientHeight / REQUEST_ROW_MIN_HEIGHT);
+    expect(holds).toBeLessThan(screen);
+    expect(first).toBe(holds);
     expect(covered).toBe(true);
     expect(Math.min(...rowBoxes().map((r) => r.height))).toBeGreaterThanOrEqual(REQUEST_ROW_MIN_HEIGHT);
     expect(new Set(listed()).size).toBe(all);
+    expect(portfolioReads).toHaveBeenCalledTimes(1);
 
     workList()!.scrollTop = 600;
     const scrolled = workList()!.scrollTop;
     expect(scrolled).toBeGreaterThan(0);
     rowRenders.count = 0;
+    listRenders.selection = 0;
     await act(async () => tab(1).click());
     listRenders.count = 0;
     await until(() => expect(page.getByTestId('tab-search').element()).toBeVisible());
@@ -149,6 +162,7 @@ describe('the dashboard work list of hundreds of rows', () => {
     await until(() => expect(page.getByTestId('tab-select-from-list').element()).toBeVisible());
     expect(rowRenders.count).toBe(0);
     expect(listRenders.count).toBe(0);
+    expect(listRenders.selection).toBe(0);
     expect(listed()).toHaveLength(all);
     expect(workList()!.scrollTop).toBe(scrolled);
     await act(async () => root.render(<></>));

@@ -176,25 +176,25 @@ export function DashboardFinder({
   locationOn: boolean;
 }) {
   const l = useL();
-  useNotifier(controller);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([controller.tab]));
-  if (!visited.has(controller.tab)) setVisited(new Set([...visited, controller.tab]));
+  const shown = useNotifier(controller.tab).value;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([shown]));
+  if (!visited.has(shown)) setVisited(new Set([...visited, shown]));
   const tabs = [
     { key: 0, label: l.selectFromList },
     { key: 1, label: l.searchContract },
   ] as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="finder-pane">
-      <TabBar tabs={tabs} selected={controller.tab} onSelect={(i) => controller.setTab(i)} />
+      <TabBar tabs={tabs} selected={shown} onSelect={(i) => controller.setTab(i)} />
       {/* A tab once shown stays mounted: coming back to the work list redraws none of its rows. */}
       <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {visited.has(0) && (
-          <KeptPanel shown={controller.tab === 0} style={{ flex: 1 }}>
+          <KeptPanel shown={shown === 0} style={{ flex: 1 }}>
             <SelectFromListTab controller={controller} locationOn={locationOn} />
           </KeptPanel>
         )}
         {visited.has(1) && (
-          <KeptPanel shown={controller.tab === 1} style={{ flex: 1 }}>
+          <KeptPanel shown={shown === 1} style={{ flex: 1 }}>
             <SearchHDRequestTab controller={controller} locationOn={locationOn} />
           </KeptPanel>
         )}

@@ -1,5 +1,5 @@
 import { IonButton, IonFab, IonFabButton, IonSpinner } from '@ionic/react';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { rowsOnScreen, useRowsShown } from '../../../coreenterprise/component/useRowsShown';
@@ -111,36 +111,35 @@ const HdRequestsListRow = memo(function HdRequestsListRow({
   );
 });
 
-/**
- * The request list of one list key: rows with plus buttons (the finder) or minus buttons (the selection). A
- * long list draws its first screen of rows at once and the rest in slices after it; it is busy until whole.
- */
-export function HdRequestsList({
+/** The rows of the list's first commit: those its own box holds, or the screen's while it shows no box. */
+function firstScreen(box: HTMLElement | null): number {
+  const height = box?.clientHeight ?? 0;
+  const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
+  return height > 0 ? Math.min(screen, Math.ceil(height / REQUEST_ROW_MIN_HEIGHT)) : screen;
+}
+
+/** A list's rows: the first screen in its first commit, a screenful more after each paint. */
+function HdRequestsRows({
   listKey,
   items,
-  withPlus = true,
+  withPlus,
   controller,
+  first,
+  box,
 }: {
   listKey: string;
   items: readonly HDRequestInfo[];
-  withPlus?: boolean;
+  withPlus: boolean;
   controller: TavikDashboardController;
+  first: number;
+  box: RefObject<HTMLDivElement | null>;
 }) {
-  const l = useL();
-  useNotifier(controller.downloads);
-  useNotifier(controller.list);
-  // The rows that fit the screen in the first commit, as many more after each paint.
-  const [screen] = useState(() => rowsOnScreen(REQUEST_ROW_MIN_HEIGHT));
-  const shown = useRowsShown(items.length, screen, screen);
-  if (items.length === 0)
-    return (
-      <div data-testid={`list-${listKey}`} style={{ textAlign: 'center', padding: 24 }}>
-        {l.noRequests}
-      </div>
-    );
+  const [slice] = useState(() => rowsOnScreen(REQUEST_ROW_MIN_HEIGHT));
+  const shown = useRowsShown(items.length, first, slice);
   const batches = indexedBy(controller.downloads.hdBatchRequests, batchCode);
   return (
     <div
+      ref={box}
       data-testid={`list-${listKey}`}
       aria-busy={shown < items.length || undefined}
       style={{ overflowY: 'auto', flex: 1 }}
@@ -162,6 +161,46 @@ export function HdRequestsList({
         );
       })}
     </div>
+  );
+}
+
+/**
+ * The request list of one list key: rows with plus buttons (the finder) or minus buttons (the selection). A
+ * long list draws the rows its box holds in its first commit and the rest in slices after it; it is busy until
+ * whole. Its box is reckoned once, when it is first drawn (empty or not), never inside a tap.
+ */
+export function HdRequestsList({
+  listKey,
+  items,
+  withPlus = true,
+  controller,
+}: {
+  listKey: string;
+  items: readonly HDRequestInfo[];
+  withPlus?: boolean;
+  controller: TavikDashboardController;
+}) {
+  const l = useL();
+  useNotifier(controller.downloads);
+  useNotifier(controller.list);
+  const box = useRef<HTMLDivElement>(null);
+  const [first, setFirst] = useState(() => rowsOnScreen(REQUEST_ROW_MIN_HEIGHT));
+  useLayoutEffect(() => setFirst(firstScreen(box.current)), []);
+  if (items.length === 0)
+    return (
+      <div ref={box} data-testid={`list-${listKey}`} style={{ textAlign: 'center', padding: 24, flex: 1 }}>
+        {l.noRequests}
+      </div>
+    );
+  return (
+    <HdRequestsRows
+      listKey={listKey}
+      items={items}
+      withPlus={withPlus}
+      controller={controller}
+      first={first}
+      box={box}
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../../coreenterprise/provider/ChangeNotifier';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
+import { ValueNotifier } from '../../../coreenterprise/provider/ValueNotifier';
 import { AuthenticationService } from '../../../coreenterprise/service/AuthenticationService';
 import {
   ApplicationLogType,
@@ -58,7 +59,8 @@ export class TavikDashboardController extends ChangeNotifier {
   phoneOverride: boolean;
   downloadingDialogRequested = false;
   downloadingDialogOpen = false;
-  tab = 0;
+  /** The finder's shown tab: only the finder listens, so a switch redraws neither the page nor the selection. */
+  readonly tab = new ValueNotifier(0);
   private readonly currentPosition: () => Promise<Position | null>;
 
   constructor(
@@ -83,8 +85,7 @@ export class TavikDashboardController extends ChangeNotifier {
   }
 
   setTab(tab: number): void {
-    this.tab = tab;
-    this.changed();
+    this.tab.value = tab;
   }
 
   runAnyway(): void {
@@ -281,6 +282,7 @@ export class TavikDashboardController extends ChangeNotifier {
   override dispose(): void {
     this.searchController.dispose();
     this.filterController.dispose();
+    this.tab.dispose();
     super.dispose();
   }
 }
