@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { whenSeen } from './whenSeen';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SCROLL_REST_MS, whenSeen } from './whenSeen';
 
 let box: HTMLElement;
 
@@ -16,7 +16,12 @@ function rowBelow(): { spacer: HTMLElement; row: HTMLElement } {
   return { spacer, row };
 }
 
-afterEach(() => box.remove());
+// The bound of a scroll that tells no end runs only when a test moves the clock.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => {
+  vi.useRealTimers();
+  box.remove();
+});
 
 const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
@@ -77,6 +82,21 @@ describe('whenSeen', () => {
     expect(await reported(row)).toBe(false);
     scroll(box, 'scrollend');
     expect(calls).toBe(0);
+  });
+
+  it('takes a scroll that tells no end as ended once its scroll events stop', async () => {
+    const { spacer, row } = rowBelow();
+    let calls = 0;
+    whenSeen(row, () => calls++);
+    scroll(box, 'scroll');
+    spacer.style.height = '0px';
+    expect(await reported(row)).toBe(true);
+    vi.advanceTimersByTime(SCROLL_REST_MS - 1);
+    scroll(box, 'scroll');
+    vi.advanceTimersByTime(SCROLL_REST_MS - 1);
+    expect(calls).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(calls).toBe(1);
   });
 
   it('is not held by a scroller taken off the page before its scroll ended', async () => {

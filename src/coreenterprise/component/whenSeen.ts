@@ -6,6 +6,14 @@ const inSight = new Set<Element>();
 const scrolling = new Set<EventTarget>();
 let observer: IntersectionObserver | null = null;
 let listening = false;
+/** A scroll that tells no end is taken as ended once no scroll event came for this long. */
+export const SCROLL_REST_MS = 400;
+let restTimer: ReturnType<typeof setTimeout> | null = null;
+
+function stopRestTimer(): void {
+  if (restTimer !== null) clearTimeout(restTimer);
+  restTimer = null;
+}
 
 // Without the end of a scroll to wait for, an element is called as soon as it is in sight.
 const endsAreTold = typeof window !== 'undefined' && 'onscrollend' in window;
@@ -29,9 +37,16 @@ function callInSight(): void {
 
 const onScroll = (e: Event) => {
   if (e.target) scrolling.add(e.target);
+  stopRestTimer();
+  restTimer = setTimeout(() => {
+    restTimer = null;
+    scrolling.clear();
+    callInSight();
+  }, SCROLL_REST_MS);
 };
 const onScrollEnd = (e: Event) => {
   if (e.target) scrolling.delete(e.target);
+  if (scrolling.size === 0) stopRestTimer();
   callInSight();
 };
 
@@ -45,6 +60,7 @@ function listen(on: boolean): void {
   } else {
     removeEventListener('scroll', onScroll, options);
     removeEventListener('scrollend', onScrollEnd, options);
+    stopRestTimer();
     scrolling.clear();
   }
 }
