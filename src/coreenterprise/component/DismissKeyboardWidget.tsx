@@ -22,7 +22,7 @@ function focusedElement(): Element | null {
 }
 
 /** Whether the focused element is one the user types into (it has the on-screen keyboard open). */
-export function takesTyping(element: Element): boolean {
+function takesTyping(element: Element): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
   if (element instanceof HTMLInputElement)
     return !NO_KEYBOARD.has(element.type) && !element.readOnly && !element.disabled;
