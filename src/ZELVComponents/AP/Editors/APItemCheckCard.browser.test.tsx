@@ -22,6 +22,22 @@ import { heldParameterValues } from './ParameterValueLists';
 
 registerBuiltInItemControls();
 
+/** Draws of the item tools of `item` that its editor asked for (with new props), counted. */
+const rowDraws = vi.hoisted(() => ({ item: null as unknown, count: 0, last: null as unknown }));
+vi.mock('../APItemDraggableTools', async (original) => {
+  const real = await original<typeof import('../APItemDraggableTools')>();
+  return {
+    ...real,
+    APItemDraggableTools: (props: Parameters<typeof real.APItemDraggableTools>[0]) => {
+      if (props.item === rowDraws.item && props !== rowDraws.last) {
+        rowDraws.count++;
+        rowDraws.last = props;
+      }
+      return real.APItemDraggableTools(props);
+    },
+  };
+});
+
 const spec: APSpecificationAbstract = {
   getCustomAPItemImplementation: () => null,
   fillDefinition: (_c, d) => Promise.resolve(d),
@@ -175,6 +191,45 @@ describe('a check card opening on its parameters', () => {
       expect(
         harness.host.querySelector(`[data-ref="${item.referenceName}"] .vand-searchable-drop-down__field`),
       ).not.toBeNull();
+    },
+  );
+
+  it.each(CARDS)(
+    '%s opened and closed draws its detail, not its row again',
+    async (kind, build, view, row) => {
+      const parameter = new Parameter();
+      Object.assign(parameter, { code: `GCP_ROW_${kind.length}`, name: 'Typ', valueType: 'X', value: null });
+      const item = new APItem<Parameter>(`vuv_parameter-row-${kind.length}`, {
+        valueClass: 'Parameter',
+        value: parameter,
+        description: 'Typ',
+      });
+      card = build([item]);
+      card.setAsParent();
+      rowDraws.item = card;
+      await harness.open();
+      const step = harness.service.currentDefinition!.steps[0]!;
+      await harness.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+        </LocalizationProvider>,
+      );
+      const shown = () => harness.host.querySelector('.ap-check-card')?.getAttribute('data-state');
+      const expanded = () => harness.host.querySelector('.ap-expand-icon')?.getAttribute('data-expanded');
+      const closed = shown();
+      expect(expanded()).toBe('false');
+      const before = rowDraws.count;
+      await act(async () => harness.host.querySelector<HTMLElement>(row)!.click());
+      await until(() =>
+        expect(harness.host.querySelector(`[data-ref="${item.referenceName}"]`)).not.toBeNull(),
+      );
+      expect(shown()).not.toBe(closed);
+      expect(expanded()).toBe('true');
+      await act(async () => harness.host.querySelector<HTMLElement>(row)!.click());
+      await until(() => expect(shown()).toBe(closed));
+      expect(expanded()).toBe('false');
+      expect(harness.host.querySelector(`[data-ref="${item.referenceName}"]`)).toBeNull();
+      expect(rowDraws.count - before).toBe(0);
     },
   );
 });
