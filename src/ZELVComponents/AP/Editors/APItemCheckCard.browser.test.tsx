@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
+import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
 import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
@@ -14,6 +15,7 @@ import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { registerBuiltInItemControls } from '../APItemBuiltInControls';
 import { APItemInheritedModel } from '../APItemInheritedModel';
+import { APSealScope } from '../APSealScope';
 import { element } from '../testing/apFixtures';
 import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { APItemConstructionElementWidget } from './APItemConstructionElementWidget';
@@ -195,7 +197,7 @@ describe('a check card opening on its parameters', () => {
   );
 
   it.each(CARDS)(
-    '%s opened and closed draws its detail, not its row again',
+    "%s opened and closed draws its detail, not its row again, and reads its seals from its step's scope",
     async (kind, build, view, row) => {
       const parameter = new Parameter();
       Object.assign(parameter, { code: `GCP_ROW_${kind.length}`, name: 'Typ', valueType: 'X', value: null });
@@ -211,9 +213,12 @@ describe('a check card opening on its parameters', () => {
       const step = harness.service.currentDefinition!.steps[0]!;
       await harness.render(
         <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+          <APSealScope protocol={harness.service.currentDefinition}>
+            <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+          </APSealScope>
         </LocalizationProvider>,
       );
+      const walks = vi.spyOn(APDefinition.prototype, 'flattened', 'get');
       const shown = () => harness.host.querySelector('.ap-check-card')?.getAttribute('data-state');
       const expanded = () => harness.host.querySelector('.ap-expand-icon')?.getAttribute('data-expanded');
       const closed = shown();
@@ -230,6 +235,8 @@ describe('a check card opening on its parameters', () => {
       expect(expanded()).toBe('false');
       expect(harness.host.querySelector(`[data-ref="${item.referenceName}"]`)).toBeNull();
       expect(rowDraws.count - before).toBe(0);
+      // Neither the card nor its check button walked the whole protocol for its seals.
+      expect(walks).not.toHaveBeenCalled();
     },
   );
 });

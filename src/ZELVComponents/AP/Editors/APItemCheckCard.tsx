@@ -6,6 +6,7 @@ import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
 import { groupCheckEnabled } from '../APGroupToolsRules';
 import { APItemWidget } from '../APItemWidget';
+import { useSealHolds } from '../SealedGuard';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { followParameterValuesAhead } from './ParameterValueLists';
 
@@ -137,10 +138,12 @@ export function APItemCheckButton({
     },
     [timer],
   );
+  // The holds read from the step's seal scope: no walk of the whole protocol for each card opened.
+  const holds = useSealHolds(service.currentDefinition, item);
   if (item.readOnly) return null;
   const ticked = item.isChecked;
   const valid = item.isValid;
-  const enabled = groupCheckEnabled(item, service.currentDefinition);
+  const enabled = groupCheckEnabled(item, service.currentDefinition, holds.length > 0);
   const label = ticked ? 'Hotovo' : valid ? L.current.confirmTitle : 'Doplňte požadované hodnoty';
   const color = item.checked ? DONE_GREEN : 'var(--ion-border-color, #ccc)';
   const press = () => {
