@@ -55,3 +55,28 @@ export function APDefectListItemWidget({
     </div>
   );
 }
+
+/** A defect row's own action (delete, remove, leave out): an icon button in the danger colour, in plain boxes. */
+export function APDefectRowButton({
+  label,
+  action,
+  codePoint,
+  onClick,
+}: {
+  label: string;
+  action?: string;
+  codePoint: number;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="ap-defect-row-button"
+      aria-label={label}
+      data-action={action}
+      onClick={onClick}
+    >
+      <MdiIcon codePoint={codePoint} />
+    </button>
+  );
+}

@@ -175,9 +175,12 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(row.getAttribute('data-defect')).toBe(saved.identifierUUID);
     expect(row.querySelector('.ap-defect')!.textContent).toContain('Oprava podlahy');
     expect(row.querySelector('.ap-defect-price')!.textContent).toContain('2000');
-    // The defect's own card builds no component: only its delete button is one.
-    expect([...row.querySelectorAll('.ap-defect, .ap-defect *')].map((e) => e.localName)).not.toContainEqual(
+    // The row builds no component: its card and its delete button are plain boxes.
+    expect([...row.querySelectorAll('*')].map((e) => e.localName)).not.toContainEqual(
       expect.stringMatching(/^ion-/),
+    );
+    expect(row.querySelector('button[data-action="delete-defect"]')!.getAttribute('aria-label')).toBe(
+      'Smazat závadu',
     );
     expect(q('[data-total]')!.textContent).toBe('6000 Kč');
   });

@@ -1,10 +1,9 @@
 import { IonButton, IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
 import { useAPDefectFormSource } from './APDefectFormContext';
-import { APDefectListItemWidget } from './APDefectListItemWidget';
+import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
 import {
   allDefectsOf,
   customPlacesForObjectEntity,
@@ -135,15 +134,12 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
                     onTap={() => edit(defect)}
                   />
                 </div>
-                <IonButton
-                  fill="clear"
-                  color="danger"
-                  aria-label="Smazat závadu"
-                  data-action="delete-defect"
+                <APDefectRowButton
+                  label="Smazat závadu"
+                  action="delete-defect"
+                  codePoint={ICON_CLOSE}
                   onClick={() => void remove(defect.identifierUUID)}
-                >
-                  <MdiIcon codePoint={ICON_CLOSE} />
-                </IonButton>
+                />
               </div>
             ))}
             <IonCard className="ap-defect-total" style={{ boxShadow: 'none' }}>
