@@ -1,11 +1,14 @@
-import { IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { defectPriceText, defectQuantityText } from './DefectTexts';
+import './APDefectListItemWidget.css';
 
 const CAMERA = 0xf0100;
 
-/** One defect: quantity and unit, description and place, final price. */
+/**
+ * One defect: quantity and unit, description and place, final price. Drawn in plain boxes: a list that gains a
+ * defect builds no components for its row.
+ */
 export function APDefectListItemWidget({
   defect,
   onTap,
@@ -20,23 +23,60 @@ export function APDefectListItemWidget({
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {index !== -1 && showIndex && <span style={{ fontSize: 16 }}>{index + 1}.</span>}
-      <IonCard className="ap-defect" onClick={onTap} style={{ flex: 1, position: 'relative' }}>
-        <IonItem lines="none">
-          <IonNote slot="start">{defectQuantityText(defect)}</IonNote>
-          <IonLabel style={{ display: 'flex', justifyContent: 'space-between' }}>
+      <div
+        className="ap-defect"
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onClick={onTap}
+        onKeyDown={
+          onTap
+            ? (event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                onTap();
+              }
+            : undefined
+        }
+      >
+        <div className="ap-defect-line">
+          <span className="ap-defect-quantity">{defectQuantityText(defect)}</span>
+          <span className="ap-defect-text">
             <span>{defect.description ?? ''}</span>
             <span>{defect.place?.name ?? ''}</span>
-          </IonLabel>
-          <IonNote slot="end" className="ap-defect-price">
-            {defectPriceText(defect)}
-          </IonNote>
-        </IonItem>
+          </span>
+          <span className="ap-defect-price">{defectPriceText(defect)}</span>
+        </div>
         {defect.photos.length > 0 && (
-          <span style={{ position: 'absolute', top: 2, right: 2, opacity: 0.5 }}>
+          <span className="ap-defect-photo-mark">
             <MdiIcon codePoint={CAMERA} size={14} color="var(--ion-color-primary)" />
           </span>
         )}
-      </IonCard>
+      </div>
     </div>
+  );
+}
+
+/** A defect row's own action (delete, remove, leave out): an icon button in the danger colour, in plain boxes. */
+export function APDefectRowButton({
+  label,
+  action,
+  codePoint,
+  onClick,
+}: {
+  label: string;
+  action?: string;
+  codePoint: number;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="ap-defect-row-button"
+      aria-label={label}
+      data-action={action}
+      onClick={onClick}
+    >
+      <MdiIcon codePoint={codePoint} />
+    </button>
   );
 }

@@ -12,6 +12,7 @@ import bundled from '../../ZELVModels/AP/resources/LawTexts.json';
 import { APDefectRecapWidget } from './APDefectRecapWidget';
 import { APDefectSelector, NO_DEFECTS_CHOSEN } from './APDefectSelector';
 import { APLawTextWidget } from './APLawTextWidget';
+import { announceDefectUpdate } from './useDefectUpdates';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 
 const spec = { getCustomAPItemImplementation: () => null } as unknown as APSpecificationAbstract;
@@ -150,6 +151,38 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(amount.nullable).toBe(true);
     expect([amount.checked, ticked.checked]).toEqual([true, true]);
     expect(wording(DEBT).textContent).toContain('do celkové výše 1500 Kč');
+  });
+
+  it('a defect saved on an item joins the recap as plain boxes, the rows shown before kept as they were', async () => {
+    const shownBefore = qa('.ap-defect-recap [data-defect]');
+    const saved = new APDefect({
+      protocol: 'apTakeOver',
+      description: 'Oprava podlahy',
+      quantity: 2,
+      priceFinal: 2000,
+    });
+    const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'b')!;
+    // What the defect form's save does on its item.
+    await act(async () => {
+      owner.addDefect(saved);
+      owner.set();
+      announceDefectUpdate();
+    });
+    await until(() => expect(qa('.ap-defect-recap [data-defect]')).toHaveLength(3));
+    const rows = qa('.ap-defect-recap [data-defect]');
+    expect(rows.slice(0, 2)).toEqual(shownBefore);
+    const row = rows[2]!;
+    expect(row.getAttribute('data-defect')).toBe(saved.identifierUUID);
+    expect(row.querySelector('.ap-defect')!.textContent).toContain('Oprava podlahy');
+    expect(row.querySelector('.ap-defect-price')!.textContent).toContain('2000');
+    // The row builds no component: its card and its delete button are plain boxes.
+    expect([...row.querySelectorAll('*')].map((e) => e.localName)).not.toContainEqual(
+      expect.stringMatching(/^ion-/),
+    );
+    expect(row.querySelector('button[data-action="delete-defect"]')!.getAttribute('aria-label')).toBe(
+      'Smazat závadu',
+    );
+    expect(q('[data-total]')!.textContent).toBe('6000 Kč');
   });
 
   it('shows the further debt as a list, with markup in a slot as text', async () => {

@@ -1,11 +1,15 @@
 import { IonButton, IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
 import { useAPDefectFormSource } from './APDefectFormContext';
-import { APDefectListItemWidget } from './APDefectListItemWidget';
-import { allDefectsOf, customPlacesForObjectEntity, defectsTotal, refreshDefectGroup } from './APDefectRules';
+import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
+import {
+  allDefectsOf,
+  customPlacesForObjectEntity,
+  refreshDefectGroup,
+  totalOfDefects,
+} from './APDefectRules';
 import { useShowDialog } from './APDialogHost';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
@@ -25,8 +29,10 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   useAPItem(item);
   useDefectUpdates();
   const protocol = service.currentDefinition;
-  const anyDefects = protocol?.flattened.some((i) => i.hasDefects) ?? false;
-  const displayable = protocol?.flattened.find((i) => i.referenceName.startsWith('dummy-Displayable'));
+  // One walk of the protocol per redraw: an item's subtree holds a defect when one of its items has its own.
+  const items = protocol?.flattened ?? [];
+  const anyDefects = items.some((i) => i.defects.length > 0);
+  const displayable = items.find((i) => i.referenceName.startsWith('dummy-Displayable'));
   if (displayable) displayable.visible = anyDefects;
   const grandparent = item.parent?.parent ?? null;
   if (
@@ -128,21 +134,18 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
                     onTap={() => edit(defect)}
                   />
                 </div>
-                <IonButton
-                  fill="clear"
-                  color="danger"
-                  aria-label="Smazat závadu"
-                  data-action="delete-defect"
+                <APDefectRowButton
+                  label="Smazat závadu"
+                  action="delete-defect"
+                  codePoint={ICON_CLOSE}
                   onClick={() => void remove(defect.identifierUUID)}
-                >
-                  <MdiIcon codePoint={ICON_CLOSE} />
-                </IonButton>
+                />
               </div>
             ))}
             <IonCard className="ap-defect-total" style={{ boxShadow: 'none' }}>
               <IonItem lines="none">
                 <IonLabel>Celkem</IonLabel>
-                <IonNote slot="end" data-total>{`${defectsTotal(protocol)} Kč`}</IonNote>
+                <IonNote slot="end" data-total>{`${totalOfDefects(defects)} Kč`}</IonNote>
               </IonItem>
             </IonCard>
           </div>

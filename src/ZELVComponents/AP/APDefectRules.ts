@@ -14,6 +14,7 @@ export {
   AMOUNT_PREFIX,
   defectsTotal,
   roundHalfAwayFromZero,
+  totalOfDefects,
   updateTotalDefectPrice,
   writeAmount,
 } from '../../ZELVModels/AP/DebtAmount';

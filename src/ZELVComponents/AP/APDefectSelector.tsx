@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { APItem } from '../../ZELVModels/AP/APItem';
-import { APDefectListItemWidget } from './APDefectListItemWidget';
+import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
 import {
   acknowledgedAmount,
   allDefectsOf,
@@ -102,15 +101,12 @@ export function APDefectSelector({ item, padding = 8 }: APItemWidgetAbstract) {
               <div style={{ flex: 1 }}>
                 <APDefectListItemWidget defect={defect} index={-1} showIndex={false} />
               </div>
-              <IonButton
-                fill="clear"
-                color="danger"
-                aria-label="Odebrat závadu"
-                data-action="unchoose-defect"
+              <APDefectRowButton
+                label="Odebrat závadu"
+                action="unchoose-defect"
+                codePoint={ICON_CLOSE}
                 onClick={() => remove(uuid)}
-              >
-                <MdiIcon codePoint={ICON_CLOSE} />
-              </IonButton>
+              />
             </div>
           );
         })

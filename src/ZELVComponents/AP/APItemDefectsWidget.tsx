@@ -1,6 +1,4 @@
-import { IonButton } from '@ionic/react';
-import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
-import { APDefectListItemWidget } from './APDefectListItemWidget';
+import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
 import { type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
 import { useAPItem } from './useAPItem';
@@ -21,18 +19,15 @@ export function APItemDefectsWidget({ item }: APItemWidgetAbstract) {
             <APDefectListItemWidget defect={defect} index={-1} showIndex />
           </div>
           {!defect.boundToItemValue && (
-            <IonButton
-              fill="clear"
-              color="danger"
-              aria-label="Odebrat závadu"
+            <APDefectRowButton
+              label="Odebrat závadu"
+              codePoint={DELETE}
               onClick={() => {
                 item.removeDefect(defect.identifierUUID);
                 item.notify();
                 announceDefectUpdate();
               }}
-            >
-              <MdiIcon codePoint={DELETE} />
-            </IonButton>
+            />
           )}
         </div>
       ))}

@@ -41,7 +41,12 @@ export function allDefectsOf(protocol: APDefinition | null): APDefect[] {
 
 /** The sum of the final prices of all defects, rounded half away from zero. */
 export function defectsTotal(protocol: APDefinition | null): number {
-  return roundHalfAwayFromZero(allDefectsOf(protocol).reduce((sum, d) => sum + d.priceFinal, 0.0));
+  return totalOfDefects(allDefectsOf(protocol));
+}
+
+/** The sum of the defects' final prices, rounded half away from zero. */
+export function totalOfDefects(defects: readonly APDefect[]): number {
+  return roundHalfAwayFromZero(defects.reduce((sum, d) => sum + d.priceFinal, 0.0));
 }
 
 /** The acknowledged debt: the final prices of the defects that are not excepted, rounded. */

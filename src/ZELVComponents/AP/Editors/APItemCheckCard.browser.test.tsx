@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
+import { APDefinition } from '../../../ZELVModels/AP/APDefinition';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../../ZELVModels/AP/APItemGroupToolsConfig';
 import { APItemToolsConfig } from '../../../ZELVModels/AP/APItemToolsConfig';
@@ -14,6 +15,7 @@ import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { registerBuiltInItemControls } from '../APItemBuiltInControls';
 import { APItemInheritedModel } from '../APItemInheritedModel';
+import { APSealScope } from '../APSealScope';
 import { element } from '../testing/apFixtures';
 import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { APItemConstructionElementWidget } from './APItemConstructionElementWidget';
@@ -21,6 +23,22 @@ import { APItemFurnishingWidget } from './APItemFurnishingWidget';
 import { heldParameterValues } from './ParameterValueLists';
 
 registerBuiltInItemControls();
+
+/** Draws of the item tools of `item` that its editor asked for (with new props), counted. */
+const rowDraws = vi.hoisted(() => ({ item: null as unknown, count: 0, last: null as unknown }));
+vi.mock('../APItemDraggableTools', async (original) => {
+  const real = await original<typeof import('../APItemDraggableTools')>();
+  return {
+    ...real,
+    APItemDraggableTools: (props: Parameters<typeof real.APItemDraggableTools>[0]) => {
+      if (props.item === rowDraws.item && props !== rowDraws.last) {
+        rowDraws.count++;
+        rowDraws.last = props;
+      }
+      return real.APItemDraggableTools(props);
+    },
+  };
+});
 
 const spec: APSpecificationAbstract = {
   getCustomAPItemImplementation: () => null,
@@ -175,6 +193,50 @@ describe('a check card opening on its parameters', () => {
       expect(
         harness.host.querySelector(`[data-ref="${item.referenceName}"] .vand-searchable-drop-down__field`),
       ).not.toBeNull();
+    },
+  );
+
+  it.each(CARDS)(
+    "%s opened and closed draws its detail, not its row again, and reads its seals from its step's scope",
+    async (kind, build, view, row) => {
+      const parameter = new Parameter();
+      Object.assign(parameter, { code: `GCP_ROW_${kind.length}`, name: 'Typ', valueType: 'X', value: null });
+      const item = new APItem<Parameter>(`vuv_parameter-row-${kind.length}`, {
+        valueClass: 'Parameter',
+        value: parameter,
+        description: 'Typ',
+      });
+      card = build([item]);
+      card.setAsParent();
+      rowDraws.item = card;
+      await harness.open();
+      const step = harness.service.currentDefinition!.steps[0]!;
+      await harness.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <APSealScope protocol={harness.service.currentDefinition}>
+            <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+          </APSealScope>
+        </LocalizationProvider>,
+      );
+      const walks = vi.spyOn(APDefinition.prototype, 'flattened', 'get');
+      const shown = () => harness.host.querySelector('.ap-check-card')?.getAttribute('data-state');
+      const expanded = () => harness.host.querySelector('.ap-expand-icon')?.getAttribute('data-expanded');
+      const closed = shown();
+      expect(expanded()).toBe('false');
+      const before = rowDraws.count;
+      await act(async () => harness.host.querySelector<HTMLElement>(row)!.click());
+      await until(() =>
+        expect(harness.host.querySelector(`[data-ref="${item.referenceName}"]`)).not.toBeNull(),
+      );
+      expect(shown()).not.toBe(closed);
+      expect(expanded()).toBe('true');
+      await act(async () => harness.host.querySelector<HTMLElement>(row)!.click());
+      await until(() => expect(shown()).toBe(closed));
+      expect(expanded()).toBe('false');
+      expect(harness.host.querySelector(`[data-ref="${item.referenceName}"]`)).toBeNull();
+      expect(rowDraws.count - before).toBe(0);
+      // Neither the card nor its check button walked the whole protocol for its seals.
+      expect(walks).not.toHaveBeenCalled();
     },
   );
 });

@@ -6,6 +6,7 @@ import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
 import { groupCheckEnabled } from '../APGroupToolsRules';
 import { APItemWidget } from '../APItemWidget';
+import { useSealHolds } from '../SealedGuard';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { followParameterValuesAhead } from './ParameterValueLists';
 
@@ -48,8 +49,48 @@ export function useAPItemSubtree(item: APItem): void {
   useSyncExternalStore(subscribe, () => item.flattened().reduce((sum, i) => sum + i.changeVersion, 0));
 }
 
-/** The expand or collapse icon of an element or furnishing row. */
-export function ExpandIcon({ state }: { state: APItemWidgetVisualState }) {
+/**
+ * The visual state of one check card (a row, its detail open, deleted), held apart from its editor: a card
+ * opened or closed redraws the card and its icon, not the editor and its row.
+ */
+export class CheckCardState {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: APItemWidgetVisualState) {}
+
+  get value(): APItemWidgetVisualState {
+    return this.current;
+  }
+
+  set(state: APItemWidgetVisualState): void {
+    if (state === this.current) return;
+    this.current = state;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Opens a closed card, closes an open one. */
+  readonly toggle = (): void => this.set(toggledVisualState(this.current));
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** The card state of an editor, made once with its first state. */
+export function useCheckCardState(initial: () => APItemWidgetVisualState): CheckCardState {
+  const [card] = useState(() => new CheckCardState(initial()));
+  return card;
+}
+
+/** The card's state now; redraws the caller when it changes. */
+export function useCheckCardValue(card: CheckCardState): APItemWidgetVisualState {
+  return useSyncExternalStore(card.subscribe, () => card.value);
+}
+
+/** The expand or collapse icon of an element or furnishing row, following its card. */
+export function ExpandIcon({ card }: { card: CheckCardState }) {
+  const state = useCheckCardValue(card);
   return (
     <span className="ap-expand-icon" data-expanded={state !== APItemWidgetVisualState.item}>
       <MdiIcon codePoint={state === APItemWidgetVisualState.item ? EXPAND : COLLAPSE} size={32} />
@@ -97,10 +138,12 @@ export function APItemCheckButton({
     },
     [timer],
   );
+  // The holds read from the step's seal scope: no walk of the whole protocol for each card opened.
+  const holds = useSealHolds(service.currentDefinition, item);
   if (item.readOnly) return null;
   const ticked = item.isChecked;
   const valid = item.isValid;
-  const enabled = groupCheckEnabled(item, service.currentDefinition);
+  const enabled = groupCheckEnabled(item, service.currentDefinition, holds.length > 0);
   const label = ticked ? 'Hotovo' : valid ? L.current.confirmTitle : 'Doplňte požadované hodnoty';
   const color = item.checked ? DONE_GREEN : 'var(--ion-border-color, #ccc)';
   const press = () => {
@@ -155,25 +198,25 @@ export function APItemCheckButton({
 
 /**
  * The card of an element or furnishing item: the row inside the item tools with the check mark over its corner;
- * in the detail state the detail and the check button follow.
+ * in the detail state the detail and the check button follow. The card alone follows its state: the row and
+ * the detail its editor made are the same elements whether the card is open or not, and are not drawn anew.
  */
 export function APItemCheckCard({
   item,
   service,
-  state,
-  setState,
+  card,
   row,
   detail,
   padding = 8,
 }: {
   item: APItem;
   service: APScreenService;
-  state: APItemWidgetVisualState;
-  setState: (state: APItemWidgetVisualState) => void;
+  card: CheckCardState;
   row: ReactNode;
   detail: ReactNode;
   padding?: number;
 }) {
+  const state = useCheckCardValue(card);
   // The detail's value lists are read while the card is closed, to be drawn with it when it opens.
   useEffect(() => followParameterValuesAhead(item), [item]);
   const expanded = state === APItemWidgetVisualState.itemDetail && item.value !== null;
@@ -218,7 +261,7 @@ export function APItemCheckCard({
             <APItemCheckButton
               item={item}
               service={service}
-              onCollapse={() => setState(APItemWidgetVisualState.item)}
+              onCollapse={() => card.set(APItemWidgetVisualState.item)}
             />
           </>
         )}

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { L } from '../../../localizations/generated/l10n';
 import { ConstructionElementView, ConstructionElementWidgetStyle } from '../ConstructionElementWidget';
@@ -25,7 +24,7 @@ import {
   offersElementReturn,
   THREE_PHASE_CODE,
 } from './APElementEditorRules';
-import { APItemCheckCard, APItemChildEditors, ExpandIcon, toggledVisualState } from './APItemCheckCard';
+import { APItemCheckCard, APItemChildEditors, ExpandIcon, useCheckCardState } from './APItemCheckCard';
 
 const LINK_ICON = 0xf0337;
 
@@ -47,7 +46,7 @@ export function APItemConstructionElementWidget({
   const enclosing = useAPItemInheritedModelMaybeOf();
   const confirm = useConfirm();
   const showDialog = useShowDialog();
-  const [state, setState] = useState<APItemWidgetVisualState>(APItemWidgetVisualState.item);
+  const card = useCheckCardState(() => APItemWidgetVisualState.item);
   const protocol = apService.currentDefinition;
   const handover = apService.currentSpecification?.isHandoverRules === true;
   const element = item.value;
@@ -76,7 +75,7 @@ export function APItemConstructionElementWidget({
         }
       } else {
         item.setDeleted(!item.deleted);
-        setState(item.deleted ? APItemWidgetVisualState.deleted : APItemWidgetVisualState.item);
+        card.set(item.deleted ? APItemWidgetVisualState.deleted : APItemWidgetVisualState.item);
       }
     }
     item.parent?.set();
@@ -110,7 +109,7 @@ export function APItemConstructionElementWidget({
       );
       if (go !== true) return;
       item.set();
-      setState(APItemWidgetVisualState.item);
+      card.set(APItemWidgetVisualState.item);
       item.parent?.set();
     }
     const formerParent = item.parent;
@@ -134,7 +133,7 @@ export function APItemConstructionElementWidget({
           className="ap-element-row"
           role="button"
           tabIndex={0}
-          onClick={() => setState(toggledVisualState(state))}
+          onClick={card.toggle}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer', fontWeight: 700 }}
         >
           <div style={{ flex: 1, color: item.deleted ? 'var(--ion-color-medium)' : undefined }}>
@@ -150,7 +149,7 @@ export function APItemConstructionElementWidget({
               />
             )}
           </div>
-          {!item.deleted && <ExpandIcon state={state} />}
+          {!item.deleted && <ExpandIcon card={card} />}
         </div>
       }
     />
@@ -169,8 +168,7 @@ export function APItemConstructionElementWidget({
     <APItemCheckCard
       item={item as APItem}
       service={apService}
-      state={state}
-      setState={setState}
+      card={card}
       row={row}
       detail={detail}
       padding={padding}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import { APItemWidgetVisualState } from '../../../ZELVModels/AP/APItemWidgetVisualState';
 import type { Furnishing } from '../../../ZELVModels/AP/Furnishing';
@@ -10,7 +9,7 @@ import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { FurnishingWidget, FurnishingWidgetStyle } from '../FurnishingWidget';
 import { useAPItem } from '../useAPItem';
 import { offersFurnishingReturn } from './APElementEditorRules';
-import { APItemCheckCard, APItemChildEditors, ExpandIcon, toggledVisualState } from './APItemCheckCard';
+import { APItemCheckCard, APItemChildEditors, ExpandIcon, useCheckCardState } from './APItemCheckCard';
 
 /**
  * The editor of a furnishing item: its row, the item's own child items as detail, the check button, discarding
@@ -26,7 +25,7 @@ export function APItemFurnishingWidget({
   const { apService } = useAPItemWidgetAbstract(item as APItem, 'APItemFurnishingWidget');
   useAPItem(item as APItem);
   const enclosing = useAPItemInheritedModelMaybeOf();
-  const [state, setState] = useState<APItemWidgetVisualState>(() =>
+  const card = useCheckCardState(() =>
     item.deleted ? APItemWidgetVisualState.deleted : APItemWidgetVisualState.item,
   );
   const protocol = apService.currentDefinition;
@@ -35,7 +34,7 @@ export function APItemFurnishingWidget({
   const discard = () => {
     if (furnishing && furnishing.ident !== null) {
       item.setDeleted(!item.deleted);
-      setState(item.deleted ? APItemWidgetVisualState.deleted : APItemWidgetVisualState.item);
+      card.set(item.deleted ? APItemWidgetVisualState.deleted : APItemWidgetVisualState.item);
       item.parent?.set();
       return;
     }
@@ -65,7 +64,7 @@ export function APItemFurnishingWidget({
           className="ap-furnishing-row"
           role="button"
           tabIndex={0}
-          onClick={() => setState(toggledVisualState(state))}
+          onClick={card.toggle}
           style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
         >
           <div
@@ -82,7 +81,7 @@ export function APItemFurnishingWidget({
               />
             )}
           </div>
-          {!item.deleted && <ExpandIcon state={state} />}
+          {!item.deleted && <ExpandIcon card={card} />}
         </div>
       }
     />
@@ -91,8 +90,7 @@ export function APItemFurnishingWidget({
     <APItemCheckCard
       item={item as APItem}
       service={apService}
-      state={state}
-      setState={setState}
+      card={card}
       row={row}
       detail={<APItemChildEditors item={item as APItem} />}
       padding={padding}
