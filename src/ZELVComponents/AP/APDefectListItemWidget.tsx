@@ -1,6 +1,7 @@
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { defectPriceText, defectQuantityText } from './DefectTexts';
+import './APCard.css';
 import './APDefectListItemWidget.css';
 
 const CAMERA = 0xf0100;
@@ -24,7 +25,7 @@ export function APDefectListItemWidget({
     <div style={{ display: 'flex', alignItems: 'center' }}>
       {index !== -1 && showIndex && <span style={{ fontSize: 16 }}>{index + 1}.</span>}
       <div
-        className="ap-defect"
+        className="ap-card ap-defect"
         role={onTap ? 'button' : undefined}
         tabIndex={onTap ? 0 : undefined}
         onClick={onTap}

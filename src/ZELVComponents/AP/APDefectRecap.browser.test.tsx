@@ -182,6 +182,20 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(row.querySelector('button[data-action="delete-defect"]')!.getAttribute('aria-label')).toBe(
       'Smazat závadu',
     );
+    // Its card has the look of the toolkit's card, as the recap's total beside it has.
+    const look = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.backgroundColor, s.color, s.fontSize, s.borderRadius, s.boxShadow, s.overflow, s.margin];
+    };
+    const reference = document.createElement('ion-card');
+    reference.textContent = 'Karta';
+    document.body.append(reference);
+    try {
+      await until(() => expect(reference.classList.contains('hydrated')).toBe(true));
+      expect(look(row.querySelector('.ap-defect')!)).toEqual(look(reference));
+    } finally {
+      reference.remove();
+    }
     expect(q('[data-total]')!.textContent).toBe('6000 Kč');
   });
 

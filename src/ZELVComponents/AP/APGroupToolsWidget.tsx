@@ -27,6 +27,7 @@ import type { APGroupAddOffer, APGroupMenuEntry } from './APItemGroupRules';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPItem } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
+import './APCard.css';
 import './APGroupToolsWidget.css';
 
 const ICONS = {
