@@ -137,6 +137,8 @@ describe('BCContactDetailWidget', () => {
     expect(error('PSČ')).toBeNull();
     expect(form.validate()).toBe(false);
     await userEvent.type(input('E-mail'), 'jan@example.cz');
+    // The last key must have reached the e-mail before the focus moves on, or it may land in the next field.
+    await vi.waitFor(() => expect(input('E-mail').value).toBe('jan@example.cz'), { timeout: 30_000 });
     await userEvent.type(input('Telefon'), '123 456 789');
     // Named, so that a failure says which of them is off.
     await vi.waitFor(
