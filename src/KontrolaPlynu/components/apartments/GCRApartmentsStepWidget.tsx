@@ -4,6 +4,7 @@ import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { ApartmentNumberWidget } from '../../../ZELVComponents/AP/ApartmentNumberWidget';
 import { useAPItemWidgetAbstract } from '../../../ZELVComponents/AP/APItemWidgetAbstract';
 import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
+import { useLatest } from '../../../ZELVComponents/AP/ProtocolStepperScreen';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
@@ -145,17 +146,22 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
     };
   }, [apartment]);
 
-  const open = () => {
-    setPhase('opening');
-    setTimeout(() => setPhase('open'), DOOR_MS);
-  };
-  const close = () => {
-    setPhase('closing');
-    setTimeout(() => {
-      setPhase('closed');
-      onClosed();
-    }, DOOR_MS * 2);
-  };
+  const open = () => setPhase('opening');
+  const close = () => setPhase('closing');
+  // A swing ends in its phase unless another tap turned the door meanwhile: a door tapped again while it
+  // shuts opens and stays open.
+  const closed = useLatest(onClosed);
+  useEffect(() => {
+    if (phase !== 'opening' && phase !== 'closing') return;
+    const handle = setTimeout(
+      () => {
+        setPhase(phase === 'opening' ? 'open' : 'closed');
+        if (phase === 'closing') closed.current();
+      },
+      phase === 'opening' ? DOOR_MS : DOOR_MS * 2,
+    );
+    return () => clearTimeout(handle);
+  }, [phase, closed]);
   // The card goes first; the door stays open for a moment, then swings shut.
   const opened = phase === 'opening' || phase === 'open' || phase === 'closing';
   const [shutting, setShutting] = useState(false);

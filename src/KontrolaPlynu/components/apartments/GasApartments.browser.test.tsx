@@ -340,6 +340,28 @@ describe('the door card', () => {
     expect(q('[data-testid="gas-device-riser"]')!.dataset['present']).toBe('false');
   });
 
+  it('a door tapped again while it swings shut opens onto its card, and the card stays', async () => {
+    await renderStep();
+    await openDoor(510);
+    const door = () => q('[data-testid="gas-door-510"]')!;
+    // The door's swing is timed: the clock is the test's, so that the taps land inside it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => q('.gcr-card-layer')!.click());
+      expect(door().dataset['phase']).toBe('closing');
+      await act(async () => door().click());
+      await act(async () => vi.advanceTimersByTime(1_000));
+      expect(door().dataset['phase']).toBe('open');
+      expect(q('[data-testid="gas-door-card-content"]')).not.toBeNull();
+      // Closed again, it shuts for good.
+      await act(async () => q('.gcr-card-layer')!.click());
+      await act(async () => vi.advanceTimersByTime(1_000));
+      expect(door().dataset['phase']).toBe('closed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a flat the customer signed keeps its riser when the switch is tapped, and the tap says which signature holds it', async () => {
     sub(flatItem(520), 'gcp_customer_signature').set({ value: new Uint8Array([1]) });
     await renderStep();
