@@ -6,8 +6,8 @@ import { LocalDatabase } from '../database/LocalDatabase';
 
 /**
  * Opens the local database once the first page is up; true as soon as another tab of the application is
- * found holding it, and false again should the open still succeed (the other holder was a page being
- * reloaded). Any other failure is left to the screens that read the database.
+ * found holding it (a page of the app answers that it holds it), and false again should the open still
+ * succeed (that tab let it go). Any other failure is left to the screens that read the database.
  */
 export function useDatabaseInUse(database: () => LocalDatabase = () => LocalDatabase.shared): boolean {
   const [inUse, setInUse] = useState(false);

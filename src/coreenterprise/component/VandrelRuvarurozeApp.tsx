@@ -69,8 +69,8 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
     >
       <div dir="ltr" className="app-root">
         <IonApp>
-          {/* The app stays mounted under the notice: right after a reload the page's own previous instance
-              may hold the database for a moment, and the screens opened meanwhile must stay where they are. */}
+          {/* The app stays mounted under the notice: once the other tab lets the database go, the screens
+              opened meanwhile are where they were. */}
           <div className="app-screens" inert={databaseInUse}>
             <SnackNotificationPage>
               <NavigatorView

@@ -52,8 +52,9 @@ export interface SqlDriver {
   fileSize(name: string): Promise<number | null>;
   deleteFile(name: string): Promise<void>;
   /**
-   * Where another holder (a second tab) can have the database: calls `listener` as soon as an open finds it
-   * held elsewhere and has to wait, also when that happened before subscribing. Returns the unsubscribe.
+   * Where another holder (a second tab) can have the database: calls `listener` as soon as an open that waits
+   * for it learns that another page holds it (that page answers, or the wait ends unanswered), also when that
+   * happened before subscribing. Returns the unsubscribe.
    */
   onHeldElsewhere?(listener: () => void): () => void;
   /**

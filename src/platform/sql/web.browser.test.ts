@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseError, type SqlConnection } from './index';
-import { WebSqlDriver } from './web';
+import { poolLockName, WebSqlDriver } from './web';
 import type { WriteFault, WriteFaultSet } from './testing/faultyWrites';
 
 const drivers: WebSqlDriver[] = [];
@@ -236,6 +236,50 @@ describe('one holder of the database', () => {
     await db.close();
     const now = await open(second);
     expect(await now.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 't' }]);
+  });
+
+  /** Holds the pool's lock with no driver behind it, as the worker of a page already gone; answers the release. */
+  async function holdWithoutPage(dir: string): Promise<() => void> {
+    let release = () => {};
+    await new Promise<void>((held) => {
+      void navigator.locks.request(poolLockName(dir), () => {
+        held();
+        return new Promise<void>((done) => (release = done));
+      });
+    });
+    return release;
+  }
+
+  it("waits without telling for a holder that no page answers for, as a reloaded page's previous instance", async () => {
+    const dir = uniqueDirectory();
+    const lock = poolLockName(dir);
+    const release = await holdWithoutPage(dir);
+    const d = driver(dir, 20_000);
+    let told = 0;
+    d.onHeldElsewhere(() => told++);
+    const opening = open(d);
+    await vi.waitFor(
+      async () => expect((await navigator.locks.query()).pending?.some((l) => l.name === lock)).toBe(true),
+      { timeout: 19_000 },
+    );
+    release();
+    const db = await opening;
+    expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    expect(told).toBe(0);
+  });
+
+  it('tells a holder that no page answers for once the wait ends, with DatabaseInUseError', async () => {
+    const dir = uniqueDirectory();
+    const release = await holdWithoutPage(dir);
+    try {
+      const d = driver(dir);
+      let told = 0;
+      d.onHeldElsewhere(() => told++);
+      await expect(d.open('test.db')).rejects.toBeInstanceOf(DatabaseInUseError);
+      expect(told).toBe(1);
+    } finally {
+      release();
+    }
   });
 });
 

@@ -33,6 +33,11 @@ const sqliteWorker = () =>
 const DEFAULT_DIRECTORY = '.vandrel-sqlite';
 const DEFAULT_LOCK_WAIT_MS = 2000;
 
+/** The Web Lock that the worker holding the pool of `directory` holds. */
+export function poolLockName(directory: string): string {
+  return `vandrel-sqlite:${directory}`;
+}
+
 /**
  * Consecutive statements of the same SQL and arity become one group with a flat parameter list; a statement
  * without parameters is a group of its own, since a group's row count follows from its values.
@@ -73,9 +78,16 @@ function errorFrom(error: { name: string; message: string; code?: string; fileEr
   return e;
 }
 
+/** Between the pages of the app over one pool: a page whose open waits asks, a page that holds it answers. */
+type HolderMessage = { readonly ask: string } | { readonly heldFor: string };
+
 /**
  * SQLite in the browser: sqlite-wasm on the opfs-sahpool VFS in a dedicated worker. Only one worker can
  * hold the pool; a second tab gets `DatabaseInUseError` from `open`, `fileSize` and `deleteFile`.
+ *
+ * An open that finds the pool held is told as held elsewhere only once a page that holds it answers: the
+ * worker of a page being reloaded keeps the lock for a moment after its page is gone, and no page answers
+ * for it.
  */
 export class WebSqlDriver implements SqlDriver {
   private worker: Worker | undefined;
@@ -87,6 +99,14 @@ export class WebSqlDriver implements SqlDriver {
   private readonly config: PoolConfig;
   private heldElsewhere = false;
   private readonly heldElsewhereListeners = new Set<() => void>();
+  /** This driver's name in the pages' channel, which lives as long as its worker. */
+  private readonly asker = crypto.randomUUID();
+  private channel: BroadcastChannel | undefined;
+  /** Whether the worker holds the pool: a call on it succeeded and not every connection closed since. */
+  private holds = false;
+  private openConnections = 0;
+  /** Set while the worker waits for the pool's lock, told to this driver. */
+  private waiting = false;
   private readonly writeFailureListeners = new Set<(error: Error) => void>();
   /** Set once a failed write was told; a call that wrote clears it. */
   private writeFailureTold = false;
@@ -98,18 +118,26 @@ export class WebSqlDriver implements SqlDriver {
     const directory = options.directory ?? DEFAULT_DIRECTORY;
     this.config = {
       directory,
-      lockName: `vandrel-sqlite:${directory}`,
+      lockName: poolLockName(directory),
       lockWaitMs: options.lockWaitMs ?? DEFAULT_LOCK_WAIT_MS,
     };
   }
 
   private start(): Worker {
     const worker = this.createWorker();
+    const channel = new BroadcastChannel(`${this.config.lockName}:holder`);
+    this.channel = channel;
+    channel.onmessage = (event: MessageEvent<HolderMessage>) => {
+      const message = event.data;
+      if ('ask' in message) {
+        if (this.holds) channel.postMessage({ heldFor: message.ask } satisfies HolderMessage);
+      } else if (message.heldFor === this.asker && this.waiting) this.tellHeldElsewhere();
+    };
     worker.onmessage = (event: MessageEvent<SqlResponseMessage | SqlHeldElsewhereMessage>) => {
       const message = event.data;
       if ('event' in message) {
-        this.heldElsewhere = true;
-        for (const listener of [...this.heldElsewhereListeners]) listener();
+        this.waiting = true;
+        channel.postMessage({ ask: this.asker } satisfies HolderMessage);
         return;
       }
       const waiter = this.pending.get(message.id);
@@ -121,6 +149,11 @@ export class WebSqlDriver implements SqlDriver {
         return;
       }
       const error = errorFrom(message.error);
+      // The wait ended unanswered (a holder that does not answer, as a frozen tab): held elsewhere all the same.
+      if (error instanceof DatabaseInUseError && this.waiting) {
+        this.waiting = false;
+        this.tellHeldElsewhere();
+      }
       if (isWriteFailure(message.error.code) && !this.writeFailureTold) {
         this.writeFailureTold = true;
         for (const listener of [...this.writeFailureListeners]) listener(error);
@@ -153,9 +186,23 @@ export class WebSqlDriver implements SqlDriver {
     });
   }
 
+  private tellHeldElsewhere(): void {
+    if (this.heldElsewhere) return;
+    this.heldElsewhere = true;
+    for (const listener of [...this.heldElsewhereListeners]) listener();
+  }
+
+  /** A call on the pool succeeded: the worker holds it. */
+  private took(): void {
+    this.waiting = false;
+    this.holds = true;
+  }
+
   async open(name: string): Promise<SqlConnection> {
     const conn = await this.call({ op: 'open', name });
     this.heldElsewhere = false;
+    this.took();
+    this.openConnections++;
     const worker = this.worker;
     const raw: RawSql = {
       execute: (sql, params) => this.call({ op: 'execute', conn, sql, params }, worker),
@@ -169,6 +216,9 @@ export class WebSqlDriver implements SqlDriver {
         await this.call({ op: 'close', conn }, worker).catch((error: unknown) => {
           if (!(error instanceof SqlClosedError)) throw error;
         });
+        // The worker lets the pool go with its last connection.
+        if (worker === this.worker && this.openConnections > 0 && --this.openConnections === 0)
+          this.holds = false;
       },
     };
     return new SerializedConnection(raw);
@@ -185,12 +235,15 @@ export class WebSqlDriver implements SqlDriver {
     return () => this.writeFailureListeners.delete(listener);
   }
 
-  fileSize(name: string): Promise<number | null> {
-    return this.call({ op: 'fileSize', name });
+  async fileSize(name: string): Promise<number | null> {
+    const size = await this.call({ op: 'fileSize', name });
+    this.took();
+    return size;
   }
 
   async deleteFile(name: string): Promise<void> {
     await this.call({ op: 'deleteFile', name });
+    this.took();
   }
 
   /**
@@ -204,6 +257,11 @@ export class WebSqlDriver implements SqlDriver {
   private stop(reason: Error): void {
     this.worker?.terminate();
     this.worker = undefined;
+    this.channel?.close();
+    this.channel = undefined;
+    this.holds = false;
+    this.waiting = false;
+    this.openConnections = 0;
     const waiters = [...this.pending.values()];
     this.pending.clear();
     for (const waiter of waiters) waiter.reject(reason);
