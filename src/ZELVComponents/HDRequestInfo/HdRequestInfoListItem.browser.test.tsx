@@ -62,7 +62,7 @@ function listWith(items: HDRequestInfo[]): HDRequestInfoService<HDRequestInfo> {
 }
 
 const row = (field: string) =>
-  host.querySelector<HTMLElement>(`[data-testid="config-row"][data-field="${field}"]`)!;
+  document.querySelector<HTMLElement>(`[data-testid="config-row"][data-field="${field}"]`)!;
 
 /** Presses and releases a segment of a configuration row, as a tap does. */
 async function tapSegment(field: string, index: number): Promise<void> {
@@ -137,19 +137,32 @@ describe('the work-item row', () => {
       const info = plan();
       info.requestInfoConfig = new HDRequestInfoConfig();
       const onDataConfig = vi.fn();
-      await render(<HdRequestInfoListItem info={info} batchRequest={null} onDataConfig={onDataConfig} />);
+      const onTap = vi.fn();
+      // As the work list draws its rows: skipped while off the screen.
+      await render(
+        <HdRequestInfoListItem
+          info={info}
+          batchRequest={null}
+          onDataConfig={onDataConfig}
+          onTap={onTap}
+          className="hd-info-row--off-screen-skipped"
+        />,
+      );
       await act(async () => host.querySelector<HTMLElement>('button[aria-label="Configure"]')!.click());
-      expect(host.querySelector('[role="dialog"] h3')?.textContent).toContain(
-        'Data preparation config - RC1',
+      const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+      expect(dialog.querySelector('h3')?.textContent).toContain('Data preparation config - RC1');
+      // Placed on the page, not in the row's box.
+      const box = dialog.getBoundingClientRect();
+      expect([box.top, box.height].map(Math.round)).toEqual(
+        [window.innerHeight * 0.1, window.innerHeight * 0.8].map(Math.round),
       );
       await tapSegment('houseDocuments', 1);
       expect(info.requestInfoConfig.houseDocuments).toBe(true);
-      const answer = [...host.querySelectorAll('[role="dialog"] button')].find(
-        (b) => b.textContent === button,
-      )!;
+      const answer = [...dialog.querySelectorAll('button')].find((b) => b.textContent === button)!;
       await act(async () => (answer as HTMLElement).click());
       expect(onDataConfig).toHaveBeenCalledWith(result);
-      expect(host.querySelector('[role="dialog"]')).toBeNull();
+      expect(onTap).not.toHaveBeenCalled();
+      expect(document.querySelector('[role="dialog"]')).toBeNull();
     },
   );
 

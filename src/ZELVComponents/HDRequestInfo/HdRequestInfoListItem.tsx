@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { GasCheckRuleRegistry } from '../AP/GasCheckRules';
 import { HDRequestInfoConfigWidget } from './HDRequestInfoConfigWidget';
 import { HDRequest } from '../../ZELVModels/HDRequest';
@@ -228,9 +229,13 @@ export function RowPhoto({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
+/**
+ * Drawn at the page's top: a row skipped off the screen contains its paint and layout, so a fixed box inside it
+ * would be placed in and clipped by the row.
+ */
 function ConfigDialog({ info, onClose }: { info: HDRequestInfo; onClose: (result: boolean | null) => void }) {
   const l = useL();
-  return (
+  return createPortal(
     <div
       role="dialog"
       aria-label={l.TavikDataPreparationConfigTitle}
@@ -242,6 +247,7 @@ function ConfigDialog({ info, onClose }: { info: HDRequestInfo; onClose: (result
         background: 'white',
         padding: 16,
         zIndex: 1100,
+        overflowY: 'auto',
       }}
     >
       <h3>
@@ -260,7 +266,8 @@ function ConfigDialog({ info, onClose }: { info: HDRequestInfo; onClose: (result
           ×
         </button>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
