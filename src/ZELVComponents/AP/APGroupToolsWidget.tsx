@@ -25,7 +25,6 @@ import {
 } from './APGroupToolsRules';
 import type { APGroupAddOffer, APGroupMenuEntry } from './APItemGroupRules';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
-import { useAPItem } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
 import './APCard.css';
 import './APGroupToolsWidget.css';
@@ -44,8 +43,8 @@ const LONG_PRESS_MS = 500;
 export const WIPE_TEXT =
   '!!! PRO TEST !!!\nOpravdu si přejete "vyluxovat" hodnoty (požadavky, závady a fotografie) v této skupině?';
 
-/** Re-renders the caller whenever any of the items notifies. */
-function useAPItems(items: readonly APItem[]): void {
+/** Re-renders the caller when one of the items notifies and `face` then reads otherwise. */
+function useAPItemsFace(items: readonly APItem[], face: () => string): void {
   const subscribe = useCallback(
     (listener: () => void) => {
       const removers = items.map((i) => i.addListener(listener));
@@ -53,7 +52,7 @@ function useAPItems(items: readonly APItem[]): void {
     },
     [items],
   );
-  useSyncExternalStore(subscribe, () => items.reduce((sum, i) => sum + i.changeVersion, 0));
+  useSyncExternalStore(subscribe, face);
 }
 
 /** The label of a check button face. */
@@ -101,14 +100,32 @@ export function APGroupToolsWidget({
   padding?: number;
 }) {
   const { apService } = useAPItemWidgetAbstract(item, 'APGroupToolsWidget');
-  useAPItem(item);
   const tree = item.flattened();
   const treeKey = tree.map((i) => i.referenceName).join('\n');
   // The same list while the tree keeps its items, so that the subscription stays.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const flattened = useMemo(() => tree, [treeKey]);
-  useAPItems(flattened);
   const holds = useSealHolds(apService.currentDefinition, item);
+  const protocol = apService.currentDefinition;
+  const sealed = holds.length > 0;
+  // The frame redraws when what it draws changes (its tools, its check button, the items it listens to), not
+  // at every answer inside the group.
+  useAPItemsFace(flattened, () =>
+    [
+      item.flattened().map((i) => i.referenceName),
+      item.isChecked,
+      item.hasDefects,
+      item.hasHDRequests,
+      item.hasPhotos,
+      item.creatable,
+      item.canAddNextItem,
+      groupCheckFace(item),
+      groupCheckShown(item, hideConfirm),
+      groupCheckEnabled(item, protocol, sealed),
+      groupWipeOffered(item, CoreConstants._environment, protocol, sealed),
+      groupAddMenuEnabled(item, protocol, sealed),
+    ].join('|'),
+  );
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -157,11 +174,9 @@ export function APGroupToolsWidget({
     rebuild((n) => n + 1);
   };
 
-  const protocol = apService.currentDefinition;
   const face = groupCheckFace(item);
   const shown = groupCheckShown(item, hideConfirm);
   // The holds read from the step's seal scope: no walk of the whole protocol for each group drawn.
-  const sealed = holds.length > 0;
   const enabled = groupCheckEnabled(item, protocol, sealed);
   const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol, sealed);
   const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
