@@ -12,6 +12,7 @@ import {
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { L } from '../../localizations/generated/l10n';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { useShowDialog } from './APDialogHost';
 import {
@@ -53,6 +54,57 @@ function useAPItemsFace(items: readonly APItem[], face: () => string): void {
     [items],
   );
   useSyncExternalStore(subscribe, face);
+}
+
+interface ToolsFace {
+  /** What the frame draws, as one text: it redraws when this changes. */
+  readonly key: string;
+  readonly face: APGroupCheckFace;
+  readonly shown: ReturnType<typeof groupCheckShown>;
+  readonly enabled: boolean;
+  readonly wipeOffered: boolean;
+  readonly canAdd: boolean;
+  readonly menuEnabled: boolean;
+  readonly isChecked: boolean;
+  readonly hasDefects: boolean;
+  readonly hasHDRequests: boolean;
+  readonly hasPhotos: boolean;
+}
+
+/** What a group's frame draws of its group: its tools, its check button and the items it listens to. */
+function toolsFace(
+  item: APItem,
+  protocol: APDefinition | null,
+  hideConfirm: boolean,
+  sealed: boolean,
+): ToolsFace {
+  const drawn = {
+    face: groupCheckFace(item),
+    shown: groupCheckShown(item, hideConfirm),
+    enabled: groupCheckEnabled(item, protocol, sealed),
+    wipeOffered: groupWipeOffered(item, CoreConstants._environment, protocol, sealed),
+    canAdd: item.creatable && item.canAddNextItem && !sealed,
+    menuEnabled: groupAddMenuEnabled(item, protocol, sealed),
+    isChecked: item.isChecked,
+    hasDefects: item.hasDefects,
+    hasHDRequests: item.hasHDRequests,
+    hasPhotos: item.hasPhotos,
+  };
+  const tree = item.flattened().map((i) => i.referenceName);
+  return { ...drawn, key: JSON.stringify([drawn, tree]) };
+}
+
+/** Each group's frame as last worked out, with the state of its items it was worked out from. */
+const drawnFaces = new WeakMap<APItem, { key: string; face: ToolsFace }>();
+
+const refs = new WeakMap<object, number>();
+let nextRef = 1;
+/** A number for the object, the same while it is the same object. */
+function refOf(value: object | null): number {
+  if (!value) return 0;
+  let ref = refs.get(value);
+  if (ref === undefined) refs.set(value, (ref = nextRef++));
+  return ref;
 }
 
 /** The label of a check button face. */
@@ -109,23 +161,18 @@ export function APGroupToolsWidget({
   const protocol = apService.currentDefinition;
   const sealed = holds.length > 0;
   // The frame redraws when what it draws changes (its tools, its check button, the items it listens to), not
-  // at every answer inside the group.
-  useAPItemsFace(flattened, () =>
-    [
-      item.flattened().map((i) => i.referenceName),
-      item.isChecked,
-      item.hasDefects,
-      item.hasHDRequests,
-      item.hasPhotos,
-      item.creatable,
-      item.canAddNextItem,
-      groupCheckFace(item),
-      groupCheckShown(item, hideConfirm),
-      groupCheckEnabled(item, protocol, sealed),
-      groupWipeOffered(item, CoreConstants._environment, protocol, sealed),
-      groupAddMenuEnabled(item, protocol, sealed),
-    ].join('|'),
-  );
+  // at every answer inside the group. What it draws is worked out once per change of its items.
+  const readFace = (): ToolsFace => {
+    const key = `${flattened.reduce((n, i) => n + i.changeVersion, 0)}|${hideConfirm}|${sealed}|${refOf(protocol)}`;
+    const known = drawnFaces.get(item);
+    if (known?.key === key) return known.face;
+    const face = toolsFace(item, protocol, hideConfirm, sealed);
+    drawnFaces.set(item, { key, face });
+    return face;
+  };
+  useAPItemsFace(flattened, () => readFace().key);
+  const drawnFace = readFace();
+  const { face, shown, enabled, wipeOffered, canAdd, menuEnabled } = drawnFace;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -174,14 +221,7 @@ export function APGroupToolsWidget({
     rebuild((n) => n + 1);
   };
 
-  const face = groupCheckFace(item);
-  const shown = groupCheckShown(item, hideConfirm);
-  // The holds read from the step's seal scope: no walk of the whole protocol for each group drawn.
-  const enabled = groupCheckEnabled(item, protocol, sealed);
-  const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol, sealed);
-  const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
-  const canAdd = item.creatable && item.canAddNextItem && !sealed;
-  const menuEnabled = groupAddMenuEnabled(item, protocol, sealed);
+  const color = drawnFace.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
 
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (
     <IonButton
@@ -210,9 +250,9 @@ export function APGroupToolsWidget({
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        {item.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
-        {item.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
-        {item.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
+        {drawnFace.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
+        {drawnFace.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
+        {drawnFace.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
         {canAdd && addOffer === 'menu' && (
           <>
             <IonButton
@@ -254,7 +294,7 @@ export function APGroupToolsWidget({
             size="small"
             aria-label="Přidat"
             data-action="add"
-            disabled={!onAddItem || item.isChecked}
+            disabled={!onAddItem || drawnFace.isChecked}
             onClick={onAddItem}
           >
             <MdiIcon codePoint={ICONS.add} color="var(--ion-color-primary)" />
