@@ -292,6 +292,22 @@ describe('typed amounts in the defect form', () => {
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
   });
 
+  it('a key typed into the quantity redraws its field and the totals, not the form', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await typeInto('Množství', '2');
+    await until(() => expect(fieldInput('Celkem').value).toBe('500,00'));
+    // The props React last gave an element: a new object each time the control that draws it redraws.
+    const propsOf = (element: Element | null) =>
+      Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
+    const form = propsOf(q('.ap-defect-form'));
+    const field = propsOf(fieldInput('Množství'));
+    await userEvent.type(fieldInput('Množství'), '5');
+    await until(() => expect(fieldInput('Celkem').value.replace(/\u00A0/g, ' ')).toBe('6 250,00'));
+    expect(propsOf(fieldInput('Množství'))).not.toBe(field);
+    expect(propsOf(q('.ap-defect-form'))).toBe(form);
+  });
+
   it('a final price typed "12,5" is saved as 12.5; "12,5,1" is refused with a message, not joined', async () => {
     await render();
     await newDefectFromTemplate();

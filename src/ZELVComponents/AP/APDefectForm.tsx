@@ -1,8 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { SegmentedControl } from '../../coreenterprise/component/SegmentedControl';
-import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { DateFormatExtension } from '../../localizations/DateFormatExtension';
@@ -35,6 +34,33 @@ function sameEntry(a: ConstructionMaterial | null, b: ConstructionMaterial | nul
   return a === b || (a.ident !== null && a.ident === b.ident) || (a.ident === null && a.code === b.code);
 }
 
+const refs = new WeakMap<object, number>();
+let nextRef = 1;
+/** A number for the object, the same while it is the same object. */
+function refOf(value: object | null | undefined): number {
+  if (!value) return 0;
+  let ref = refs.get(value);
+  if (ref === undefined) refs.set(value, (ref = nextRef++));
+  return ref;
+}
+
+/** What the form draws besides its text fields' texts. */
+function formFace(form: APDefectFormController): string {
+  const defect = form.defect;
+  return JSON.stringify([
+    form.errors,
+    form.saveEnabled,
+    form.amortise,
+    refOf(form.units),
+    refOf(defect),
+    refOf(defect.place),
+    refOf(defect.unitOfMeasure),
+    defect.minMaxPhotos,
+    defect.hasValidPhotoCount,
+    defect.photos.map(refOf),
+  ]);
+}
+
 /**
  * One priced defect of an item: description, unit and unit price from a template, device and dates from the
  * element, place, quantity, prices with optional amortisation, and the photos. It works on a copy: closing
@@ -63,7 +89,10 @@ export function APDefectForm(props: APDefectFormProps) {
       },
     });
   });
-  useNotifier(form);
+  // Each text field follows its own text: a key typed redraws its field, and the form when what it draws
+  // besides them (a message, a choice, Save, the photos) changes.
+  const subscribe = useCallback((listener: () => void) => form.addListener(listener), [form]);
+  useSyncExternalStore(subscribe, () => formFace(form));
   const inputs = useRef(new Map<DefectTextKey, HTMLInputElement | HTMLTextAreaElement | null>());
   const mayWriteDescription = AuthenticationService.shared.hasAnyRole(DEFECT_DESCRIPTION_ROLES);
   const places = customPlaces ?? papService.places();

@@ -12,6 +12,7 @@ import {
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { L } from '../../localizations/generated/l10n';
+import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { useShowDialog } from './APDialogHost';
 import {
@@ -25,7 +26,6 @@ import {
 } from './APGroupToolsRules';
 import type { APGroupAddOffer, APGroupMenuEntry } from './APItemGroupRules';
 import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
-import { useAPItem } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
 import './APCard.css';
 import './APGroupToolsWidget.css';
@@ -44,8 +44,8 @@ const LONG_PRESS_MS = 500;
 export const WIPE_TEXT =
   '!!! PRO TEST !!!\nOpravdu si přejete "vyluxovat" hodnoty (požadavky, závady a fotografie) v této skupině?';
 
-/** Re-renders the caller whenever any of the items notifies. */
-function useAPItems(items: readonly APItem[]): void {
+/** Re-renders the caller when one of the items notifies and `face` then reads otherwise. */
+function useAPItemsFace(items: readonly APItem[], face: () => string): void {
   const subscribe = useCallback(
     (listener: () => void) => {
       const removers = items.map((i) => i.addListener(listener));
@@ -53,7 +53,58 @@ function useAPItems(items: readonly APItem[]): void {
     },
     [items],
   );
-  useSyncExternalStore(subscribe, () => items.reduce((sum, i) => sum + i.changeVersion, 0));
+  useSyncExternalStore(subscribe, face);
+}
+
+interface ToolsFace {
+  /** What the frame draws, as one text: it redraws when this changes. */
+  readonly key: string;
+  readonly face: APGroupCheckFace;
+  readonly shown: ReturnType<typeof groupCheckShown>;
+  readonly enabled: boolean;
+  readonly wipeOffered: boolean;
+  readonly canAdd: boolean;
+  readonly menuEnabled: boolean;
+  readonly isChecked: boolean;
+  readonly hasDefects: boolean;
+  readonly hasHDRequests: boolean;
+  readonly hasPhotos: boolean;
+}
+
+/** What a group's frame draws of its group: its tools, its check button and the items it listens to. */
+function toolsFace(
+  item: APItem,
+  protocol: APDefinition | null,
+  hideConfirm: boolean,
+  sealed: boolean,
+): ToolsFace {
+  const drawn = {
+    face: groupCheckFace(item),
+    shown: groupCheckShown(item, hideConfirm),
+    enabled: groupCheckEnabled(item, protocol, sealed),
+    wipeOffered: groupWipeOffered(item, CoreConstants._environment, protocol, sealed),
+    canAdd: item.creatable && item.canAddNextItem && !sealed,
+    menuEnabled: groupAddMenuEnabled(item, protocol, sealed),
+    isChecked: item.isChecked,
+    hasDefects: item.hasDefects,
+    hasHDRequests: item.hasHDRequests,
+    hasPhotos: item.hasPhotos,
+  };
+  const tree = item.flattened().map((i) => i.referenceName);
+  return { ...drawn, key: JSON.stringify([drawn, tree]) };
+}
+
+/** Each group's frame as last worked out, with the state of its items it was worked out from. */
+const drawnFaces = new WeakMap<APItem, { key: string; face: ToolsFace }>();
+
+const refs = new WeakMap<object, number>();
+let nextRef = 1;
+/** A number for the object, the same while it is the same object. */
+function refOf(value: object | null): number {
+  if (!value) return 0;
+  let ref = refs.get(value);
+  if (ref === undefined) refs.set(value, (ref = nextRef++));
+  return ref;
 }
 
 /** The label of a check button face. */
@@ -101,14 +152,27 @@ export function APGroupToolsWidget({
   padding?: number;
 }) {
   const { apService } = useAPItemWidgetAbstract(item, 'APGroupToolsWidget');
-  useAPItem(item);
   const tree = item.flattened();
   const treeKey = tree.map((i) => i.referenceName).join('\n');
   // The same list while the tree keeps its items, so that the subscription stays.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const flattened = useMemo(() => tree, [treeKey]);
-  useAPItems(flattened);
   const holds = useSealHolds(apService.currentDefinition, item);
+  const protocol = apService.currentDefinition;
+  const sealed = holds.length > 0;
+  // The frame redraws when what it draws changes (its tools, its check button, the items it listens to), not
+  // at every answer inside the group. What it draws is worked out once per change of its items.
+  const readFace = (): ToolsFace => {
+    const key = `${flattened.reduce((n, i) => n + i.changeVersion, 0)}|${hideConfirm}|${sealed}|${refOf(protocol)}`;
+    const known = drawnFaces.get(item);
+    if (known?.key === key) return known.face;
+    const face = toolsFace(item, protocol, hideConfirm, sealed);
+    drawnFaces.set(item, { key, face });
+    return face;
+  };
+  useAPItemsFace(flattened, () => readFace().key);
+  const drawnFace = readFace();
+  const { face, shown, enabled, wipeOffered, canAdd, menuEnabled } = drawnFace;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -157,16 +221,7 @@ export function APGroupToolsWidget({
     rebuild((n) => n + 1);
   };
 
-  const protocol = apService.currentDefinition;
-  const face = groupCheckFace(item);
-  const shown = groupCheckShown(item, hideConfirm);
-  // The holds read from the step's seal scope: no walk of the whole protocol for each group drawn.
-  const sealed = holds.length > 0;
-  const enabled = groupCheckEnabled(item, protocol, sealed);
-  const wipeOffered = groupWipeOffered(item, CoreConstants._environment, protocol, sealed);
-  const color = item.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
-  const canAdd = item.creatable && item.canAddNextItem && !sealed;
-  const menuEnabled = groupAddMenuEnabled(item, protocol, sealed);
+  const color = drawnFace.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
 
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (
     <IonButton
@@ -195,9 +250,9 @@ export function APGroupToolsWidget({
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        {item.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
-        {item.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
-        {item.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
+        {drawnFace.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
+        {drawnFace.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
+        {drawnFace.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
         {canAdd && addOffer === 'menu' && (
           <>
             <IonButton
@@ -239,7 +294,7 @@ export function APGroupToolsWidget({
             size="small"
             aria-label="Přidat"
             data-action="add"
-            disabled={!onAddItem || item.isChecked}
+            disabled={!onAddItem || drawnFace.isChecked}
             onClick={onAddItem}
           >
             <MdiIcon codePoint={ICONS.add} color="var(--ion-color-primary)" />

@@ -189,6 +189,17 @@ export function assignableGroupElements(
 }
 
 /** Keeps the creatable types of a cellar-door group in step with its children. */
+/** What `updateCellarDoorTypes` reads of a cellar-door group's children ('' for any other group). */
+export function cellarDoorShape(group: APItem): string {
+  if (!(group.title ?? '').includes(CELLAR_DOOR_TITLE)) return '';
+  return group.items
+    .map((c) => {
+      const value = c.value as ConstructionElement | null;
+      return value?.type?.code ?? value?.deviceType?.code ?? '';
+    })
+    .join(',');
+}
+
 export function updateCellarDoorTypes(group: APItem): void {
   if (!(group.title ?? '').includes(CELLAR_DOOR_TITLE)) return;
   if (group.items.length === 0) {

@@ -1,11 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useContext, useMemo, useRef, type ReactNode } from 'react';
 import {
   SnackNotification,
   SnackNotificationKind,
   SnackNotificationService,
 } from '../../coreenterprise/service/SnackNotificationService';
 import { useMaybeL } from '../../localizations/LocalizationProvider';
+import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { Furnishing } from '../../ZELVModels/AP/Furnishing';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
@@ -31,6 +32,7 @@ import {
   groupMenuEntries,
   groupObjectEntity,
   hasDefectOverview,
+  cellarDoorShape,
   updateCellarDoorTypes,
   type APGroupMenuEntry,
 } from './APItemGroupRules';
@@ -45,8 +47,13 @@ import { APItemFurnishingGroupWidget } from './Editors/APItemFurnishingGroupWidg
 import { APProtocolAutoSave } from './APProtocolAutoSave';
 import { VBInfoStep } from './Steps/VBInfoStep';
 import { WelcomeStep } from './Steps/WelcomeStep';
-import { useAPItem } from './useAPItem';
+import { ownShape, useAPItemChanges, useAPItemShape } from './useAPItem';
 import { apItemKey } from './APItemKey';
+
+/** What a group draws of itself; a cellar-door group also takes its add types from its children's elements. */
+function groupShape(group: APItem): string {
+  return `${ownShape(group)}|${cellarDoorShape(group)}`;
+}
 
 /** A group item: its children framed by the group tools bar with the group's add actions. */
 export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
@@ -55,16 +62,15 @@ export function APItemGroupWidget({ item }: APItemWidgetAbstract) {
   const showDialog = useShowDialog();
   const l = useMaybeL();
   const okTitle = l?.okTitle ?? 'OK';
-  const version = useAPItem(item);
+  // Its own flags and children, not each answer inside it: an answer redraws its own row.
+  useAPItemShape(item, groupShape);
   // A group drawn anew draws the items of its step's first screen at once and the rest in later tasks.
   const bodyElement = useRef<HTMLElement>(null);
   const plan = useContext(FirstScreenPlan);
   const drawn = useRowSlices(item.items.length, item, bodyElement, () => firstCountOf(plan, item));
   const busy = (!isFurnishingGroup(item) && drawn < item.items.length) || undefined;
   // Children added to the group (after their delay) notify only the group: store them as a step change does.
-  useEffect(() => {
-    if (version > 0) void APProtocolAutoSave.of(apService).request();
-  }, [apService, version]);
+  useAPItemChanges(item, () => APProtocolAutoSave.of(apService).requestSoon());
   const protocol = apService.currentDefinition;
   const objectEntity = useMemo(() => groupObjectEntity(item, apService.currentDefinition), [item, apService]);
   const furnishings = protocol?.objectEntity.furnishings ?? null;

@@ -29,7 +29,7 @@ import { APItemMultiSelectWidget } from './Editors/APItemMultiSelectWidget';
 import { APItemNumberWidget } from './Editors/APItemNumberWidget';
 import { APItemSegmentWidget } from './Editors/APItemSegmentWidget';
 import { APItemStringWidget } from './Editors/APItemStringWidget';
-import { useAPItem } from './useAPItem';
+import { ownShape, useAPItemShape } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
 import { apItemKey } from './APItemKey';
 import { useRevealed } from './useRowSlices';
@@ -43,7 +43,9 @@ export const APItemWidget = memo(function APItemWidget({ item }: APItemWidgetAbs
   const { apService } = useAPItemWidgetAbstract(item, 'APItemWidget');
   const context = useAPScreenContext();
   const factory = useAPWidgetFactory();
-  useAPItem(item);
+  // A step or a group hears every change below it: its row follows what it draws of itself (its own control
+  // listens for the rest), an answer redraws the answer's row alone.
+  useAPItemShape(item, drawsItsOwnTree(item) ? ownShape : versionOf);
   const protocol = apService.currentDefinition;
   const holds = useSealHolds(protocol, item, { whole: true });
   const revealed = useRevealed(item.visible);
@@ -59,6 +61,13 @@ export const APItemWidget = memo(function APItemWidget({ item }: APItemWidgetAbs
   if (item.isGroup || item.isOfClass('APStep')) return control;
   return <SealedGuard holds={holds}>{control}</SealedGuard>;
 });
+
+const versionOf = (item: APItem) => String(item.changeVersion);
+
+/** A step or a group drawn by its own control (no rule set's control in its place). */
+function drawsItsOwnTree(item: APItem): boolean {
+  return (item.isGroup || item.isOfClass('APStep')) && !asksRulesForControl(item);
+}
 
 function abstractAPItemImplementation(
   item: APItem,

@@ -57,6 +57,21 @@ export class APProtocolAutoSave {
   }
 
   /**
+   * Asks for a store once the notifications of the running task are told (an answer notifies each of its
+   * ancestors): one request for them all.
+   */
+  requestSoon(): void {
+    if (this.asked) return;
+    this.asked = true;
+    queueMicrotask(() => {
+      this.asked = false;
+      void this.request();
+    });
+  }
+
+  private asked = false;
+
+  /**
    * Begins the asked stores now and completes when no store of the protocol runs or waits, this saver's or
    * another's; rejects when one of this saver's failed.
    */

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
-import { APStepViews } from './APStepViews';
+import { APStepViews, type APStepViewBuilder } from './APStepViews';
+
+/** The parameter table a room's step shows below its items (vacant-flat work), or null. */
+export function roomTableOf(room: ObjectEntity | null): APStepViewBuilder | null {
+  return room && (room.requestCode ?? '').includes('VB') ? APStepViews.get('roomParameters') : null;
+}
 
 /** The frame of a room step: its items and, in vacant-flat work, the room's parameter table. */
 export function APRoomWidgetTools({
@@ -13,7 +18,7 @@ export function APRoomWidgetTools({
   content: ReactNode;
   item: APItem;
 }) {
-  const table = (room.requestCode ?? '').includes('VB') ? APStepViews.get('roomParameters') : null;
+  const table = roomTableOf(room);
   return (
     <div className="ap-room" data-room={room.ident ?? ''}>
       {content}

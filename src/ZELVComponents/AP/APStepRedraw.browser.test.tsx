@@ -6,6 +6,7 @@ import { FixedDisplay } from '../../platform/display';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { GAS_CUSTOMER_SIGNATURE } from '../../ZELVModels/AP/APProtocolSeal';
+import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APItemGroupToolsConfig } from '../../ZELVModels/AP/APItemGroupToolsConfig';
 import { APItemToolsConfig } from '../../ZELVModels/AP/APItemToolsConfig';
@@ -515,4 +516,68 @@ describe('an answer', () => {
       await until(() => answersStep()?.querySelector('[data-sealed]') === null);
     },
   );
+});
+
+describe('a change inside a step', () => {
+  /** The props React last gave the element: a new object each time the control that draws it redraws. */
+  const propsOf = (element: Element) =>
+    Object.entries(element).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object | undefined;
+  /** The step's frame, each group's body and tools bar, and each row, by what they are. */
+  function drawnParts(): Map<string, object | undefined> {
+    const step = answersStep()!;
+    const parts = new Map<string, object | undefined>([['step', propsOf(step)]]);
+    for (const group of step.querySelectorAll('.ap-group[data-ref]')) {
+      const name = group.getAttribute('data-ref')!;
+      parts.set(`body ${name}`, propsOf(group.querySelector('.ap-group-body')!));
+      parts.set(`tools ${name}`, propsOf(group.querySelector('.ap-group-tools')!));
+    }
+    for (const row of step.querySelectorAll('.ap-tools[data-ref]'))
+      parts.set(`row ${row.getAttribute('data-ref')!}`, propsOf(row));
+    for (const editor of step.querySelectorAll('.ap-item-editor[data-ref]'))
+      parts.set(`editor ${editor.getAttribute('data-ref')!}`, propsOf(editor));
+    return parts;
+  }
+  const redrawn = (before: Map<string, object | undefined>) =>
+    [...drawnParts()].filter(([part, props]) => before.get(part) !== props).map(([part]) => part);
+
+  it.each([
+    [
+      'an answer',
+      'answer-13',
+      () => {
+        const segment = answersStep()!.querySelector<HTMLElement>(
+          '.ap-item-editor[data-ref="answer-13"] .segment',
+        )!;
+        act(() => {
+          segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          segment.click();
+        });
+      },
+      [] as string[],
+    ],
+    [
+      'a defect added',
+      'answer-13',
+      () =>
+        act(() => {
+          const answer = find('answer-13');
+          answer.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Závada', priceFinal: 100 }));
+          answer.set();
+        }),
+      // The group's tools bar shows its defects button.
+      ['tools vuv_answers_group-1'],
+    ],
+  ])('redraws the row of %s and nothing else of its step', async (_name, row, change, also) => {
+    await reopenAs('groups');
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const before = drawnParts();
+    expect(before.get('tools vuv_answers_group-1')).toBeDefined();
+    change();
+    const own = (part: string) => part === `row ${row}` || part === `editor ${row}`;
+    await until(() => expect(redrawn(before).filter(own)).not.toEqual([]));
+    // A store asked for after the change has its write: nothing more is drawn by then.
+    await harness.service.store.whenSaved(harness.service.currentDefinition!);
+    expect(redrawn(before).filter((part) => !own(part))).toEqual(also);
+  });
 });

@@ -9,8 +9,8 @@ import { APItemInheritedModel } from './APItemInheritedModel';
 import { APItemWidget } from './APItemWidget';
 import { debugLine, useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { APProtocolAutoSave } from './APProtocolAutoSave';
-import { APRoomWidgetTools } from './APRoomWidgetTools';
-import { useAPItem } from './useAPItem';
+import { APRoomWidgetTools, roomTableOf } from './APRoomWidgetTools';
+import { ownShape, useAPItemChanges, useAPItemShape } from './useAPItem';
 import { useShowDialog, type ShowDialog } from './APDialogHost';
 import { APStepContextProvider } from './APStepContext';
 import { apItemKey } from './APItemKey';
@@ -38,7 +38,6 @@ export function offersSpacePhotos(step: APItem, type: APDefinitionType | null): 
  */
 export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>) {
   const { apService } = useAPItemWidgetAbstract(item, 'APStepWidget');
-  const version = useAPItem(item);
   const showDialog = useShowDialog();
   const protocol = apService.currentDefinition;
   // The room is found once for the life of the control.
@@ -47,15 +46,23 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  const flatsView =
+    protocol?.type === APDefinitionType.gasCheck && item.referenceName === GAS_APARTMENTS_STEP;
+  // A step view (the gas check's flats, a room's parameter table) draws from the whole step: it follows every
+  // change below; a list of items follows its own shape, each row its own item.
+  const wholeStep = flatsView || roomTableOf(room) !== null;
+  useAPItemShape(item, wholeStep ? (step) => String(step.changeVersion) : ownShape);
+  useAPItemChanges(item, () => APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).requestSoon());
   const itemsElement = useRef<HTMLDivElement>(null);
   const plan = useMemo(() => firstScreenPlan(item), [item]);
   const drawn = useRowSlices(item.items.length, item, itemsElement, () => firstCountOf(plan, item));
+  // The step as it opens is stored too.
   useEffect(() => {
-    void APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).request();
-  }, [apService, version]);
+    APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).requestSoon();
+  }, [apService]);
 
   let content;
-  if (protocol?.type === APDefinitionType.gasCheck && item.referenceName === GAS_APARTMENTS_STEP) {
+  if (flatsView) {
     const flats = APStepViews.get('gasCheckApartments');
     content = flats ? flats(item, { padding: 8 }) : null;
   } else {

@@ -1,5 +1,6 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { APItem } from '../../ZELVModels/AP/APItem';
+import { apItemKey } from './APItemKey';
 
 /** Re-renders the caller whenever the item notifies; gives the item's change count. */
 export function useAPItem(item: APItem): number {
@@ -21,4 +22,31 @@ export function useAPItems(items: readonly APItem[]): void {
     [key],
   );
   useSyncExternalStore(subscribe, () => items.reduce((n, i) => n + i.changeVersion, 0));
+}
+
+/**
+ * Re-renders the caller when the item notifies and `shape` of it then reads otherwise; gives that shape. A step
+ * or a group hears every change below it (a change passes on to each ancestor): with the shape of what it draws
+ * of itself, an answer below it redraws the answer's row, not the step or the group around it.
+ */
+export function useAPItemShape(item: APItem, shape: (item: APItem) => string): string {
+  const subscribe = useCallback((listener: () => void) => item.addListener(listener), [item]);
+  return useSyncExternalStore(subscribe, () => shape(item));
+}
+
+/** Runs `onChange` at each notification of the item or of anything below it, without redrawing the caller. */
+export function useAPItemChanges(item: APItem, onChange: () => void): void {
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => item.addListener(() => latest.current()), [item]);
+}
+
+/** What a step or a group draws of itself: its flags, its title and which children it holds, in order. */
+export function ownShape(item: APItem): string {
+  const flags = [item.visible, item.checked, item.readOnly, item.creatable, item.deleted]
+    .map(Number)
+    .join('');
+  return `${flags}|${item.title ?? ''}|${item.items.map(apItemKey).join(',')}`;
 }

@@ -119,6 +119,23 @@ describe('handover protocol screen', () => {
     await eventually(() => expect(q('[data-testid="step-indicator-0"]')!.dataset['color']).toBe('orange'));
   });
 
+  it("an answer that changes neither the step's colour nor its buttons redraws neither", async () => {
+    // The props React last gave an element: a new object each time the control that draws it redraws.
+    const propsOf = (element: Element | null) =>
+      Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
+    const indicator = () => q('[data-testid="step-indicator-0"]');
+    const controls = () => q('.ap-step-controls');
+    const before = [propsOf(indicator()), propsOf(controls())];
+    expect(before.every(Boolean)).toBe(true);
+    const answer = harness.service.currentDefinition!.steps[0]!.items[0]! as APItem<boolean>;
+    act(() => answer.set({ value: false }));
+    await APProtocolAutoSave.of(harness.service).whenIdle();
+    expect(answer.value).toBe(false);
+    expect(indicator()!.dataset['color']).toBe('orange');
+    expect(propsOf(indicator())).toBe(before[0]);
+    expect(propsOf(controls())).toBe(before[1]);
+  });
+
   it('continue opens the shown next step; there an invalid last step can neither be confirmed nor continued', async () => {
     await click(q('[data-testid="step-continue"]'));
     await eventually(() => expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error'));

@@ -9,7 +9,7 @@ import {
   useIonActionSheet,
   useIonAlert,
 } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './AcceptanceProtocolWidget.css';
 import { CrossFade } from '../../coreenterprise/component/CrossFade';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
@@ -27,6 +27,7 @@ import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { APStepNavigationWidget } from '../../ZELVComponents/AP/APStepNavigationWidget';
 import { APStepperStep, stepState } from '../../ZELVComponents/AP/APStepperStep';
 import { APStepWidget } from '../../ZELVComponents/AP/APStepWidget';
+import { useAPItemShape } from '../../ZELVComponents/AP/useAPItem';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
 import { PAPStepper, SCROLL_DURATION_MS, VERTICAL_SCROLL_DELAY_MS } from '../../ZELVComponents/AP/PAPStepper';
 import { scrollToTopOf } from '../../ZELVComponents/AP/StepScrollController';
@@ -60,8 +61,12 @@ const ORANGE = '#FF5000';
 
 /** The titles the openers give the protocol screen, by type. */
 
+/** The indicator's colour: the step confirmed, valid or not. */
+const indicatorShape = (step: APItem) => (step.isChecked ? 'green' : step.isValid ? 'orange' : 'error');
+
 function StepIndicator({ step, index }: { step: APItem<APStep>; index: number }) {
-  useNotifier(step);
+  // Every change inside the step reaches it: it redraws when its colour changes.
+  useAPItemShape(step, indicatorShape);
   const color = step.isChecked ? GREEN : step.isValid ? ORANGE : 'var(--ion-color-danger)';
   return (
     <span
@@ -88,8 +93,16 @@ function StepIndicator({ step, index }: { step: APItem<APStep>; index: number })
 function StepControls({ controller }: { controller: AcceptanceProtocolController }) {
   useNotifier(controller.currentStep);
   const step = controller.step();
-  const [, setVersion] = useState(0);
-  useEffect(() => (step ? step.addListener(() => setVersion((v) => v + 1)) : undefined), [step]);
+  // Every change inside the step reaches it: its buttons redraw when what they offer changes.
+  const subscribe = useCallback(
+    (listener: () => void) => (step ? step.addListener(listener) : () => undefined),
+    [step],
+  );
+  useSyncExternalStore(subscribe, () =>
+    step
+      ? [controller.canGoBack(), step.isChecked, controller.canConfirm(), controller.canContinue()].join('|')
+      : '',
+  );
   if (!step) return null;
   const checked = step.isChecked;
   return (
