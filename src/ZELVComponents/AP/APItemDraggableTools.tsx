@@ -209,7 +209,7 @@ export function APItemDraggableTools({
       disabled={item.checked}
       onClick={() => openSide(side)}
     >
-      <MdiIcon codePoint={side === 'start' ? ICONS.startHint : ICONS.endHint} size={16} />
+      <MdiIcon codePoint={side === 'start' ? ICONS.startHint : ICONS.endHint} />
     </button>
   );
   const takePhoto = () => void capturePhotoForItem(service, item).catch((e: unknown) => debugLine(String(e)));

@@ -39,13 +39,27 @@ const spec: APSpecificationAbstract = {
 };
 
 /** The protocol kind of the next fixture, and where its signature sits: beside the answers it seals. */
-let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' = 'takeOver';
+let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' | 'later' = 'takeOver';
 /** The groups the answers are parted into for the kind `groups`. */
 const GROUPS = 6;
 
 function fixture(service: APService): APDefinition {
   if (kind === 'gasCheck') return gasCheckFixture(service);
   const protocol = takeOverFixture(service);
+  if (kind === 'later') {
+    // Earlier steps whose headers stand above the answers'.
+    const earlier = Array.from(
+      { length: 4 },
+      (_, i) =>
+        new APItem<APStep>(`step-before-${i}`, {
+          valueClass: 'APStep',
+          value: new APStep(null),
+          title: `Krok ${i}`,
+          items: [new APItem<string>(`before-note-${i}`, { valueClass: 'String', description: 'Poznámka' })],
+        }),
+    );
+    protocol.steps.splice(1, 0, ...earlier);
+  }
   if (kind === 'groups') {
     // The answers in groups of ten, one after another.
     const step = protocol.steps[1]!;
@@ -127,13 +141,15 @@ const countingFactory: APWidgetFactory = {
   },
 };
 
-function Stepper() {
+/** The steps in a plain list, or (`pinned`) under headers with their own markers, as the take-over has them. */
+function Stepper({ pinned = false }: { pinned?: boolean }) {
   const [current, setCurrent] = useState(0);
   const steps = harness.service.currentDefinition!.steps.map((step, i) => ({
     title: step.title,
     content: <APStepWidget item={step} padding={8} />,
     state: i === current ? StepState.editing : StepState.indexed,
     isActive: i === current,
+    markerBuilder: pinned ? () => <span className="step-marker">{i + 1}</span> : null,
   }));
   return (
     <PAPStepper steps={steps} currentStepIndex={current} onStepTap={setCurrent} buildControls={() => null} />
@@ -217,6 +233,39 @@ describe('a step switch', () => {
       ).toEqual([`answer-${ANSWERS - 2}`, `answer-${ANSWERS - 1}`]);
     },
   );
+
+  it("draws in the tap's commit of a pinned list the rows that show below the step's header once it is in place, not a whole screen's", async () => {
+    await harness.close();
+    kind = 'later';
+    await harness.open();
+    await harness.render(<Stepper pinned />, countingFactory);
+    const protocol = harness.service.currentDefinition!;
+    const answers = protocol.steps.findIndex((s) => s.referenceName === 'step-answers');
+    const headers = () => host().querySelectorAll<HTMLElement>('.pap-stepper__pinned-header');
+    // Opened once, the answers teach the rows' height; then the step above them is opened.
+    act(() => headers()[answers]!.click());
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    act(() => headers()[answers - 1]!.click());
+    await until(() => answersStep() === null);
+    act(() => headers()[answers]!.click());
+    const drawn = rowsOf(answersStep(), '.ap-tools');
+    // In place: the list at its top, the steps above closed.
+    await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+    await until(() => host().querySelector('.ap-step[data-ref="step-before-3"]') === null);
+    await until(() => (host().querySelector('.pap-stepper--pinned')?.scrollTop ?? 0) === 0);
+    const bottom = Math.min(
+      window.innerHeight,
+      host().querySelector('.pap-stepper')!.getBoundingClientRect().bottom,
+    );
+    const shown = [...answersStep()!.querySelectorAll('.ap-tools')].filter(
+      (row) => row.getBoundingClientRect().top < bottom,
+    ).length;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(firstScreenRows());
+    // The screen below the header is filled, with at most a row to spare.
+    expect(drawn).toBeGreaterThanOrEqual(shown - 1);
+    expect(drawn).toBeLessThanOrEqual(shown + 1);
+  });
 
   it.each([
     ['its own', 'takeOver'],
@@ -363,15 +412,39 @@ describe("a step's groups", () => {
 });
 
 describe("a row's looks", () => {
-  it('come from classes: its frame sets no style, a segment only its two colours, and they look as before', async () => {
+  it('come from classes: no element of an answer row sets a style, and they look as before', async () => {
     await openAnswers();
     const row = answersStep()!.querySelector('.ap-tools[data-ref="answer-3"]')!;
-    const parts = ['.ap-tools-row', '.ap-tools-child', '.ap-slide-hint', '.ap-tools-item', '.ap-choice-row'];
-    for (const part of [...parts, '.ap-choice-label', '.ap-choice-area', '.ap-choice-items'])
-      expect(row.querySelector(part)?.getAttribute('style') ?? null, part).toBeNull();
+    // From the row's frame to its glyphs and segments: React sets no style property when a row is drawn.
+    const styled = (element: Element) =>
+      [element, ...element.querySelectorAll('*')]
+        .filter((e) => e.hasAttribute('style'))
+        .map((e) => `${e.className}: ${e.getAttribute('style')}`);
+    expect(styled(row.closest('.ap-validation')!)).toEqual([]);
     const segments = [...row.querySelectorAll<HTMLElement>('.segment')];
-    expect(segments.map((s) => [...s.style])).toEqual(segments.map(() => ['background-color', 'color']));
     const look = (element: Element) => getComputedStyle(element);
+    const primary = look(row.querySelector('.ap-slide-hint')!).getPropertyValue('--ion-color-primary');
+    const colour = (css: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = css;
+      document.body.append(probe);
+      const value = look(probe).color;
+      probe.remove();
+      return value;
+    };
+    expect(segments.map((s) => [look(s).backgroundColor, look(s).color, look(s).borderTopColor])).toEqual(
+      segments.map(() => [colour('#fff'), colour(primary), colour(primary)]),
+    );
+    const [editor, label, segmentLabel, glyph] = [
+      '.ap-item-editor',
+      '.ap-choice-label > span',
+      '.ap-segment-label',
+      '.ap-slide-hint > .mdi-icon',
+    ].map((c) => look(row.querySelector(c)!)) as CSSStyleDeclaration[];
+    expect([editor!.paddingTop, editor!.fontWeight, label!.fontWeight]).toEqual(['0px', '400', '400']);
+    // Short choices are spaced wide, but never past a fiftieth of the phone's width.
+    expect([segmentLabel!.paddingLeft, glyph!.fontSize]).toEqual(['7.8px', '16px']);
+    expect(look(row.closest('.ap-item-editor-tools')!).paddingTop).toBe('8px');
     const hint = row.querySelector('.ap-slide-hint')!;
     expect([look(hint).position, look(hint).bottom, look(hint).left, look(hint).color]).toEqual([
       'absolute',
@@ -422,9 +495,15 @@ describe("a row's looks", () => {
       'wrap',
       'flex-end',
     ]);
-    // A ticked row's hints are greyed.
+    // A chosen answer is filled; a ticked row's hints and segments are greyed.
+    act(() => find('answer-3').set({ value: true }));
+    const chosen = () => row.querySelector<HTMLElement>('.segment[aria-checked="true"]')!;
+    await until(() => look(chosen()).backgroundColor === colour(primary));
+    expect(look(chosen()).color).toBe(colour('#fff'));
     act(() => find('answer-3').set({ checked: true }));
     await until(() => look(row.querySelector('.ap-slide-hint')!).color === 'rgba(0, 0, 0, 0.38)');
+    await until(() => look(chosen()).backgroundColor === colour('#bdbdbd'));
+    expect(styled(row.closest('.ap-validation')!)).toEqual([]);
   });
 });
 

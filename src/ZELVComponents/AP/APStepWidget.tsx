@@ -1,6 +1,6 @@
 import { LeaveModuleContext } from '../../coreenterprise/component/ModuleRootPage';
 import { IonButton } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useContext, useEffect, useMemo, useRef } from 'react';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -16,7 +16,14 @@ import { APStepContextProvider } from './APStepContext';
 import { apItemKey } from './APItemKey';
 import { APStepViews } from './APStepViews';
 import { APSealScope } from './APSealScope';
-import { FirstScreenPlan, firstCountOf, firstScreenPlan, useRowSlices } from './useRowSlices';
+import {
+  FirstScreenHeight,
+  FirstScreenPlan,
+  firstCountOf,
+  firstScreenPlan,
+  firstScreenRows,
+  useRowSlices,
+} from './useRowSlices';
 
 export const GAS_APARTMENTS_STEP = 'gcp_apartments';
 export const PHOTO_STEP_TITLE_PART = 'Až bude';
@@ -54,7 +61,10 @@ export function APStepWidget({ item, padding = 8 }: APItemWidgetAbstract<APStep>
   useAPItemShape(item, wholeStep ? (step) => String(step.changeVersion) : ownShape);
   useAPItemChanges(item, () => APProtocolAutoSave.of(apService, () => debugLine('VUV Stored')).requestSoon());
   const itemsElement = useRef<HTMLDivElement>(null);
-  const plan = useMemo(() => firstScreenPlan(item), [item]);
+  // The first screen is the part of the screen below the step's content, as the step is first drawn.
+  const screen = useContext(FirstScreenHeight);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const plan = useMemo(() => firstScreenPlan(item, firstScreenRows(screen)), [item]);
   const drawn = useRowSlices(item.items.length, item, itemsElement, () => firstCountOf(plan, item));
   // The step as it opens is stored too.
   useEffect(() => {

@@ -16,8 +16,8 @@ import {
   type StepStateLike,
   type StepperType,
 } from './PAPStepperStyle';
-import { StepScrollController, scrollToTopOf } from './StepScrollController';
-import { NO_FRAME_MS } from './useRowSlices';
+import { StepScrollController, scrollParentOf, scrollToTopOf } from './StepScrollController';
+import { FirstScreenHeight, NO_FRAME_MS } from './useRowSlices';
 import './PAPStepper.css';
 
 /** One step of the stepper; a step with a `markerBuilder` draws its own marker. */
@@ -95,6 +95,34 @@ function useLeavingStep(current: number): number | null {
   return leaving === current ? null : leaving;
 }
 
+/**
+ * The height of the screen below a step's content once a tap on its header has brought it into place: in the plain
+ * list its row at the top of its scroll, in the pinned one the list at its top with the step before it closed.
+ */
+function screenBelowContent(
+  layout: 'vertical' | 'verticalPinned',
+  row: HTMLElement,
+  open: HTMLElement | null,
+  pinnedList: HTMLElement | null,
+): number {
+  const header = row.firstElementChild as HTMLElement | null;
+  const scroll = layout === 'verticalPinned' ? pinnedList : scrollParentOf(row);
+  if (!header || !scroll) return window.innerHeight;
+  const box = scroll === document.scrollingElement ? { top: 0 } : scroll.getBoundingClientRect();
+  let top = box.top;
+  if (layout === 'verticalPinned') {
+    top += row.getBoundingClientRect().top - box.top + scroll.scrollTop;
+    // The open step above closes as this one opens.
+    const openContent = open?.querySelector<HTMLElement>(
+      ':scope > .pap-stepper__vbody > .pap-stepper__current',
+    );
+    if (open && openContent && open.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING)
+      top -= openContent.offsetHeight;
+  }
+  // Down to the screen's bottom: a list shorter than the screen grows with the step.
+  return window.innerHeight - Math.max(0, top + header.offsetHeight);
+}
+
 function overscroll(physics: ScrollPhysics | undefined): string {
   return physics === 'clamping' ? 'none' : 'auto';
 }
@@ -112,6 +140,8 @@ export function PAPStepper(props: PAPStepperProps) {
   }));
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   const [rows] = useState(() => new Map<string, HTMLElement>());
+  // The screen below the content of the step the last header tap opened, measured in that tap.
+  const [firstScreen, setFirstScreen] = useState<{ index: number; height: number } | null>(null);
 
   useEffect(
     () => () => {
@@ -146,21 +176,26 @@ export function PAPStepper(props: PAPStepperProps) {
     </div>
   );
 
+  const tapped = (index: number, afterTap: () => void) => {
+    const row = keys[index] === undefined ? undefined : rows.get(keys[index]);
+    const open = keys[currentStepIndex] === undefined ? null : (rows.get(keys[currentStepIndex]) ?? null);
+    if (row && layout !== 'horizontal' && index !== currentStepIndex)
+      setFirstScreen({ index, height: screenBelowContent(layout, row, open, controller.value.attached) });
+    onStepTap(index);
+    afterTap();
+  };
+
   const tapProps = (step: StepperStep, index: number, afterTap: () => void) =>
     step.state === (StepState.disabled as StepStateLike)
       ? { 'aria-disabled': true as const }
       : {
           role: 'button',
           tabIndex: 0,
-          onClick: () => {
-            onStepTap(index);
-            afterTap();
-          },
+          onClick: () => tapped(index, afterTap),
           onKeyDown: (event: React.KeyboardEvent) => {
             if (event.key !== 'Enter' && event.key !== ' ') return;
             event.preventDefault();
-            onStepTap(index);
-            afterTap();
+            tapped(index, afterTap);
           },
         };
 
@@ -191,7 +226,9 @@ export function PAPStepper(props: PAPStepperProps) {
             data-testid={current ? 'pap-step-content' : undefined}
             hidden={!current || undefined}
           >
-            {step.content}
+            <FirstScreenHeight.Provider value={firstScreen?.index === index ? firstScreen.height : null}>
+              {step.content}
+            </FirstScreenHeight.Provider>
             {current && props.buildControls(controls)}
           </div>
         ) : (
@@ -276,7 +313,16 @@ export function PAPStepper(props: PAPStepperProps) {
       data-testid="pap-stepper-scroll"
     >
       {steps.map((step, index) => (
-        <section key={keys[index]} data-step-key={keys[index]} className="pap-stepper__section">
+        <section
+          key={keys[index]}
+          data-step-key={keys[index]}
+          className="pap-stepper__section"
+          ref={(element) => {
+            const key = keys[index]!;
+            if (element) rows.set(key, element);
+            else rows.delete(key);
+          }}
+        >
           <div
             className="pap-stepper__pinned-header"
             {...tapProps(step, index, () =>

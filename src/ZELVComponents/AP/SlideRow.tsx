@@ -18,7 +18,7 @@ export type SlideSideName = 'start' | 'end';
 
 /** One side of a slide row. */
 export interface SlideSide {
-  /** How far the side opens, as a CSS width relative to the row; the width of its actions when unset. */
+  /** How far the side opens, as a CSS width relative to the row (set once its actions are drawn); the width of its actions when unset. */
   width?: { width: string };
   /** The side's actions; drawn once the row starts to open. */
   actions: () => ReactNode;
@@ -112,12 +112,12 @@ export function SlideRow({
       }}
     >
       {start && (
-        <div className="slide-row__side" data-side="start" style={start.width}>
+        <div className="slide-row__side" data-side="start" style={drawn ? start.width : undefined}>
           {drawn && start.actions()}
         </div>
       )}
       {end && (
-        <div className="slide-row__side" data-side="end" style={end.width}>
+        <div className="slide-row__side" data-side="end" style={drawn ? end.width : undefined}>
           {drawn && end.actions()}
         </div>
       )}

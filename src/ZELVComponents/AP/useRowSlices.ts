@@ -14,11 +14,20 @@ export const NO_FRAME_MS = 250;
 /** The mean height of the rows drawn last, in pixels; the first screen's count is taken from it. */
 let rowHeight = MIN_ROW_HEIGHT;
 
-/** How many rows fill the first screen at the height of the rows drawn last. */
-export function firstScreenRows(): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  return Math.max(1, Math.ceil(height / rowHeight));
+/**
+ * How many rows fill the first screen at the height of the rows drawn last: the screen's height, or `height` where
+ * a list starts lower on it.
+ */
+export function firstScreenRows(height?: number | null): number {
+  const screen = height ?? (typeof window === 'undefined' ? 0 : window.innerHeight);
+  return Math.max(1, Math.ceil(screen / rowHeight));
 }
+
+/**
+ * The height of the screen below where a step's content starts once its switch has brought it into place (the
+ * stepper's, for the step it measured); null where unknown: the whole screen.
+ */
+export const FirstScreenHeight = createContext<number | null>(null);
 
 /**
  * How many items of a step and of each of its groups the first screen holds, in the order they are drawn: a

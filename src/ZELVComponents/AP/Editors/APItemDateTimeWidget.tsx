@@ -76,7 +76,7 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
         <APItemEditorRow
           labelsInput
           parts={[
-            [2, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
+            [2, <span className={editor.labelClass}>{editor.label('N/A')}</span>],
             [
               1,
               <APItemEditorField

@@ -67,7 +67,7 @@ export function APItemDropDownWidget({
       <APItemEditorBox item={item} padding={0}>
         <APItemEditorRow
           parts={[
-            [2, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
+            [2, <span className={editor.labelClass}>{editor.label('N/A')}</span>],
             [
               1,
               <div style={{ textAlign: 'end' }}>

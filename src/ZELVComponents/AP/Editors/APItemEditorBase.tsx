@@ -32,6 +32,8 @@ export interface APItemEditorState<T> extends APItemWidgetAbstractState {
   readonly spec: APSpecificationAbstract | null;
   readonly enabled: boolean;
   readonly labelStyle: CSSProperties;
+  /** The label's weight as a class (`ap-label`, required or not): a label drawn with it sets no style. */
+  readonly labelClass: string;
   label(missing: string): string;
   readonly validator: APTextValidator | null;
   readonly isTablet: boolean;
@@ -61,11 +63,22 @@ export function useAPItemEditor<T>(item: APItem<T>, name: string): APItemEditorS
     spec,
     enabled: !item.checked,
     labelStyle: { fontWeight: labelWeight(item as APItem) },
+    labelClass: labelClass(item as APItem),
     label: (missing) => item.description ?? missing,
     validator: spec ? ruleInputValidator(spec, item as APItem) : null,
     isTablet: GlobalScopeUtils.deviceTypeCheckIsTablet(),
     write: (args) => item.set(args),
   };
+}
+
+/** The label class of an item: bold for a required item, normal for an optional one. */
+export function labelClass(item: APItem): string {
+  return labelWeight(item) === 700 ? 'ap-label ap-label--required' : 'ap-label';
+}
+
+/** A padding the editor classes draw (`data-pad`); any other is set on the element. */
+function paddingOf(padding: number): { 'data-pad'?: number; style?: CSSProperties } {
+  return padding === 0 || padding === 8 ? { 'data-pad': padding } : { style: { padding } };
 }
 
 /** Text filled once from the item when the editor starts; afterwards only the editor's own changes show. */
@@ -86,10 +99,12 @@ export function APItemEditorBox({
   children: ReactNode;
 }) {
   return (
+    // Its padding and weight are the classes' for the usual paddings: a box drawn sets no style.
     <div
       className={`ap-item-editor${className ? ` ${className}` : ''}`}
       data-ref={item.referenceName}
-      style={{ padding, fontWeight: labelWeight(item) }}
+      data-box={labelWeight(item)}
+      {...paddingOf(padding)}
     >
       {children}
     </div>
@@ -133,7 +148,7 @@ export function APItemEditorTools({
   children: ReactNode;
 }) {
   return (
-    <div className="ap-item-editor-tools" style={{ padding }}>
+    <div className="ap-item-editor-tools" {...paddingOf(padding)}>
       <APItemDraggableTools
         item={item}
         child={children}

@@ -31,7 +31,7 @@ export function APItemMultiSelectWidget({ item, padding = 8 }: APItemWidgetAbstr
     >
       <APItemEditorBox item={item} padding={0}>
         {/* Chips go on to next lines: none is out of sight in a row that scrolls. */}
-        <APItemChoiceRow wrap label={<span style={editor.labelStyle}>{editor.label('N/A')}</span>}>
+        <APItemChoiceRow wrap label={<span className={editor.labelClass}>{editor.label('N/A')}</span>}>
           {choices.map((choice) => {
             const fill = choice.selected
               ? editor.enabled

@@ -50,7 +50,7 @@ export function APItemNumberWidget({ item, padding = 8 }: APItemWidgetAbstract<n
       <APItemEditorRow
         labelsInput
         parts={[
-          [3, <span style={editor.labelStyle}>{editor.label('N/A')}</span>],
+          [3, <span className={editor.labelClass}>{editor.label('N/A')}</span>],
           [
             1,
             <APItemEditorField

@@ -104,7 +104,7 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
   const { apService, spec } = editor;
   const context: APScreenContext = { apService, enclosingItem };
   const choose = (value: unknown) => void spec?.segmentChosenForItem(context, item, value);
-  const label = <span style={editor.labelStyle}>{item.description ?? parameter?.name ?? 'N/A'}</span>;
+  const label = <span className={editor.labelClass}>{item.description ?? parameter?.name ?? 'N/A'}</span>;
   // The row's clear empties the parameter's value and keeps the parameter in the item.
   const clearValue = () => {
     if (!parameter) return;

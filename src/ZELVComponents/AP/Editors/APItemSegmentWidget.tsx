@@ -87,16 +87,15 @@ export function APItemSegmentWidget<T>({
     }
   };
   const entries = choices ? [...choices] : [];
-  const spacing = segmentLabelSpacing(entries.map(([, label]) => label));
+  const wide = segmentLabelSpacing(entries.map(([, label]) => label)) === 20;
   const selectedKey = entries.find(([key]) => key === item.value)?.[0] ?? null;
-  const main = disabled ? 'var(--ion-color-step-400, #bdbdbd)' : 'var(--ion-color-primary)';
   return (
     <APItemEditorTools item={item} padding={padding}>
       <APItemEditorBox item={item} padding={0} className="ap-segment-editor">
         {/* The choices go on to a next line whenever the row is too narrow for them, on any screen. */}
         <APItemChoiceRow
           wrap
-          label={<span style={editor.labelStyle}>{item.description ?? item.referenceName}</span>}
+          label={<span className={editor.labelClass}>{item.description ?? item.referenceName}</span>}
         >
           {entries.length > 0 && (
             <SegmentedControl<T>
@@ -105,7 +104,7 @@ export function APItemSegmentWidget<T>({
                   entries.map(([key, label]) => [
                     key,
                     // On a phone the wide spacing would push two short choices past a narrow card.
-                    <span className="ap-segment-label" style={{ padding: `0 min(${spacing}px, 2vw)` }}>
+                    <span className="ap-segment-label" data-wide={wide || undefined}>
                       {label}
                     </span>,
                   ]),
@@ -117,12 +116,8 @@ export function APItemSegmentWidget<T>({
               }}
               disabled={disabled}
               wrap
-              selectedColor={main}
-              unselectedColor="var(--ion-card-background, #fff)"
-              selectedTextColor="#fff"
-              borderColor={main}
-              cornerRadius={16}
-              verticalOffset={4}
+              // Colours (grey while disabled), corners and offset: the class's.
+              className="ap-segments"
             />
           )}
         </APItemChoiceRow>

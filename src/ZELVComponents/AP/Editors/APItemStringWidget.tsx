@@ -77,7 +77,7 @@ export function APItemStringWidget({ item, padding = 8 }: APItemWidgetAbstract<s
       <MdiIcon codePoint={BARCODE} />
     </span>
   );
-  const label = (missing: string) => <span style={editor.labelStyle}>{editor.label(missing)}</span>;
+  const label = (missing: string) => <span className={editor.labelClass}>{editor.label(missing)}</span>;
   let content;
   if (!byDevice)
     content = (

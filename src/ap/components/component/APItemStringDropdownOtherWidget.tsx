@@ -133,7 +133,7 @@ export function APItemStringDropdownOtherWidget({
       <MdiIcon codePoint={BARCODE} />
     </span>
   );
-  const label = (missing: string) => <span style={editor.labelStyle}>{item.description ?? missing}</span>;
+  const label = (missing: string) => <span className={editor.labelClass}>{item.description ?? missing}</span>;
   let content;
   if (!byDevice)
     content = (
