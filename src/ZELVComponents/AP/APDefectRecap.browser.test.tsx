@@ -153,6 +153,36 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(wording(DEBT).textContent).toContain('do celkové výše 1500 Kč');
   });
 
+  it('the acknowledgement hides when the last defect is deleted and shows with the next, each told to its rows', async () => {
+    const displayable = harness.service.currentDefinition!.flattened.find(
+      (i) => i.referenceName === 'dummy-Displayable',
+    )!;
+    const told: boolean[] = [];
+    const stop = displayable.addListener(() => told.push(displayable.visible));
+    try {
+      expect(displayable.visible).toBe(true);
+      for (const _ of defects) {
+        const before = qa('[data-action="delete-defect"]').length;
+        await click(qa('[data-action="delete-defect"]')[0]);
+        await click(deleteDialogButton(1));
+        await until(() => expect(qa('[data-action="delete-defect"]')).toHaveLength(before - 1));
+      }
+      await until(() => expect(told.at(-1)).toBe(false));
+      const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'a')!;
+      await act(async () => {
+        owner.addDefect(
+          new APDefect({ protocol: 'apTakeOver', description: 'Nová', quantity: 1, priceFinal: 9 }),
+        );
+        owner.set();
+        announceDefectUpdate();
+      });
+      await until(() => expect(told.at(-1)).toBe(true));
+      expect(displayable.visible).toBe(true);
+    } finally {
+      stop();
+    }
+  });
+
   it('a defect saved on an item joins the recap as plain boxes, the rows shown before kept as they were', async () => {
     const shownBefore = qa('.ap-defect-recap [data-defect]');
     const saved = new APDefect({

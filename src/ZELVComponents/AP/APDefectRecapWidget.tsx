@@ -1,4 +1,5 @@
 import { IonButton, IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { useEffect } from 'react';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
@@ -33,17 +34,17 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   const items = protocol?.flattened ?? [];
   const anyDefects = items.some((i) => i.defects.length > 0);
   const displayable = items.find((i) => i.referenceName.startsWith('dummy-Displayable'));
-  if (displayable) displayable.visible = anyDefects;
   const grandparent = item.parent?.parent ?? null;
-  if (
+  const lawTextShown =
     (protocol?.type === APDefinitionType.apGiveAway || protocol?.type === APDefinitionType.apTakeOver) &&
-    grandparent &&
     anyDefects
-  ) {
-    const area = grandparent.items.find((i) => i.referenceName === 'vuv_lawText_area');
-    const first = area?.items[0];
-    if (first) first.visible = true;
-  }
+      ? (grandparent?.items.find((i) => i.referenceName === 'vuv_lawText_area')?.items[0] ?? null)
+      : null;
+  // Told after the commit, so that the rows of the items shown or hidden redraw: each listens to its own item.
+  useEffect(() => {
+    if (displayable && displayable.visible !== anyDefects) displayable.set({ visible: anyDefects });
+    if (lawTextShown && !lawTextShown.visible) lawTextShown.set({ visible: true });
+  });
   const defects = allDefectsOf(protocol);
 
   const afterChange = () => announceDefectUpdate();
