@@ -1,10 +1,7 @@
-import { joinPath } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import type { APScreenService } from './APServiceExtensionsAccess';
-
-const CAPTURE_FILE = 'capture.tmp';
 
 /**
  * Takes a photo for an item: the camera's picture is stored into the protocol's photo folder first and only
@@ -67,18 +64,14 @@ async function storePictureBytes(service: APScreenService, bytes: Uint8Array): P
   return (await storeCapturedPicture(service, photo, bytes)) ? photo : null;
 }
 
-/** Stores a picture the camera delivered as the photo's file in the protocol's photo folder. */
-export async function storeCapturedPicture(
+/**
+ * Stores a picture the camera delivered as the photo's file in the protocol's photo folder, straight from its
+ * bytes: the one write is the photo's own file.
+ */
+export function storeCapturedPicture(
   service: APScreenService,
   photo: APPhoto,
   bytes: Uint8Array,
 ): Promise<boolean> {
-  const files = platform().files;
-  const source = joinPath(service.apBaseFolder, CAPTURE_FILE);
-  await files.writeBytes(source, bytes);
-  try {
-    return await service.storePhoto(photo, source);
-  } finally {
-    await files.delete(source);
-  }
+  return service.storePhotoBytes(photo, bytes);
 }
