@@ -90,6 +90,22 @@ describe('a picture from the camera or a chooser is stored', () => {
     },
   );
 
+  it.each(roads.slice(0, 3))(
+    '%s: the image processor is started before the camera answers',
+    async (_name, road) => {
+      const s = service();
+      const item = new APItem<string>('text', { valueClass: 'String' });
+      const ready: boolean[] = [];
+      const take = env.p.camera.takePhoto.bind(env.p.camera);
+      vi.spyOn(env.p.camera, 'takePhoto').mockImplementation((tag) => {
+        ready.push(env.p.image.log.some((c) => c.op === 'prepare'));
+        return take(tag);
+      });
+      expect(await road(s, item, MemoryCamera.fixtureJpeg)).not.toBeNull();
+      expect(ready).toEqual([true]);
+    },
+  );
+
   it('tells a file that is no picture after one try, writes nothing and leaves the item as it was', async () => {
     const s = service();
     const item = new APItem<string>('text', { valueClass: 'String' });

@@ -3,6 +3,13 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import type { APScreenService } from './APServiceExtensionsAccess';
 
+/** The camera's picture; the image processor starts meanwhile, so that storing it does not wait for it. */
+function takePhoto(tag: string) {
+  const { camera, image } = platform();
+  image.prepare?.();
+  return camera.takePhoto(tag);
+}
+
 /**
  * Takes a photo for an item: the camera's picture is stored into the protocol's photo folder first and only
  * then added to the item. A cancelled capture or a failed store changes nothing.
@@ -12,7 +19,7 @@ export async function capturePhotoForItem(
   item: APItem,
   options: { notify?: boolean } = {},
 ): Promise<APPhoto | null> {
-  const result = await platform().camera.takePhoto(item.referenceName);
+  const result = await takePhoto(item.referenceName);
   if (!result) return null;
   const notify = options.notify ?? true;
   return storeCapturedPhoto(service, result.bytes, (photo) => {
@@ -27,7 +34,7 @@ export async function capturePhotoInto(
   item: APItem,
   attach: (photo: APPhoto) => void,
 ): Promise<APPhoto | null> {
-  const result = await platform().camera.takePhoto(item.referenceName);
+  const result = await takePhoto(item.referenceName);
   if (!result) return null;
   return storeCapturedPhoto(service, result.bytes, attach);
 }
@@ -44,7 +51,7 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
 
 /** Takes a photo and stores it into the protocol's photo folder; the caller attaches it where it belongs. */
 export async function captureStoredPhoto(service: APScreenService, tag: string): Promise<APPhoto | null> {
-  const result = await platform().camera.takePhoto(tag);
+  const result = await takePhoto(tag);
   return result ? storePictureBytes(service, result.bytes) : null;
 }
 
