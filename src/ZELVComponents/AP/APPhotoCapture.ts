@@ -1,10 +1,14 @@
-import { joinPath } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import type { APScreenService } from './APServiceExtensionsAccess';
 
-const CAPTURE_FILE = 'capture.tmp';
+/** The camera's picture; the image processor starts meanwhile, so that storing it does not wait for it. */
+function takePhoto(tag: string) {
+  const { camera, image } = platform();
+  image.prepare?.();
+  return camera.takePhoto(tag);
+}
 
 /**
  * Takes a photo for an item: the camera's picture is stored into the protocol's photo folder first and only
@@ -15,7 +19,7 @@ export async function capturePhotoForItem(
   item: APItem,
   options: { notify?: boolean } = {},
 ): Promise<APPhoto | null> {
-  const result = await platform().camera.takePhoto(item.referenceName);
+  const result = await takePhoto(item.referenceName);
   if (!result) return null;
   const notify = options.notify ?? true;
   return storeCapturedPhoto(service, result.bytes, (photo) => {
@@ -30,7 +34,7 @@ export async function capturePhotoInto(
   item: APItem,
   attach: (photo: APPhoto) => void,
 ): Promise<APPhoto | null> {
-  const result = await platform().camera.takePhoto(item.referenceName);
+  const result = await takePhoto(item.referenceName);
   if (!result) return null;
   return storeCapturedPhoto(service, result.bytes, attach);
 }
@@ -47,7 +51,7 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
 
 /** Takes a photo and stores it into the protocol's photo folder; the caller attaches it where it belongs. */
 export async function captureStoredPhoto(service: APScreenService, tag: string): Promise<APPhoto | null> {
-  const result = await platform().camera.takePhoto(tag);
+  const result = await takePhoto(tag);
   return result ? storePictureBytes(service, result.bytes) : null;
 }
 
@@ -67,18 +71,14 @@ async function storePictureBytes(service: APScreenService, bytes: Uint8Array): P
   return (await storeCapturedPicture(service, photo, bytes)) ? photo : null;
 }
 
-/** Stores a picture the camera delivered as the photo's file in the protocol's photo folder. */
-export async function storeCapturedPicture(
+/**
+ * Stores a picture the camera delivered as the photo's file in the protocol's photo folder, straight from its
+ * bytes: the one write is the photo's own file.
+ */
+export function storeCapturedPicture(
   service: APScreenService,
   photo: APPhoto,
   bytes: Uint8Array,
 ): Promise<boolean> {
-  const files = platform().files;
-  const source = joinPath(service.apBaseFolder, CAPTURE_FILE);
-  await files.writeBytes(source, bytes);
-  try {
-    return await service.storePhoto(photo, source);
-  } finally {
-    await files.delete(source);
-  }
+  return service.storePhotoBytes(photo, bytes);
 }

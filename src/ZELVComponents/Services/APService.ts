@@ -298,6 +298,10 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     return this.store.storePhoto(photo, sourcePath);
   }
 
+  storePhotoBytes(photo: APPhoto, bytes: Uint8Array): Promise<boolean> {
+    return this.store.storePhotoBytes(photo, bytes);
+  }
+
   deletePhoto(
     photo: APPhoto,
     options: {

@@ -951,12 +951,23 @@ export class ProtocolStore {
   }
 
   /** Re-encodes the picture at `sourcePath` into the photo's file (JPEG 95, at least 1920 x 1080). */
-  async storePhoto(photo: APPhoto, sourcePath: string): Promise<boolean> {
+  storePhoto(photo: APPhoto, sourcePath: string): Promise<boolean> {
+    return this.storingPhoto(() => this.files.readBytes(sourcePath), photo);
+  }
+
+  /** As `storePhoto`, from the picture's bytes as the camera or picker delivered them. */
+  storePhotoBytes(photo: APPhoto, bytes: Uint8Array): Promise<boolean> {
+    return this.storingPhoto(() => Promise.resolve(bytes), photo);
+  }
+
+  private async storingPhoto(read: () => Promise<Uint8Array>, photo: APPhoto): Promise<boolean> {
     const host = this.host;
     host.notifyLocalFetch(true);
     try {
-      const target = await this.fileForItemAPPhoto(photo);
-      const source = await this.files.readBytes(sourcePath);
+      // The write makes the photo folder where it is missing.
+      if (photo instanceof APHDRequestCreateDocument) photo.documentName = photo.fileName;
+      const target = this.fileFromAPPhoto(photo);
+      const source = await read();
       let lastError: unknown = null;
       for (let attempt = 0; attempt < 5; attempt++) {
         try {
@@ -966,6 +977,8 @@ export class ProtocolStore {
           return true;
         } catch (error) {
           lastError = error;
+          // Bytes that are no picture stay so: no further attempt.
+          if (error instanceof ImageDecodeError) break;
         }
       }
       throw lastError instanceof Error ? lastError : new Error(String(lastError));

@@ -63,6 +63,11 @@ export interface ImageProcessor {
   ): Promise<Uint8Array>;
   /** Never fails: a file without (readable) EXIF data gives nulls. */
   readExif(source: Uint8Array): Promise<ExifData>;
+  /**
+   * Gets ready for work that is about to come (a picture being taken), so that its first job does not wait
+   * for the processor to start. Absent where there is nothing to start.
+   */
+  prepare?(): void;
 }
 
 /** The scale that fits w x h into the box, at most 1. */

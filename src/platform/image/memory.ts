@@ -18,7 +18,8 @@ export type ImageCall =
       readonly direction: QuarterTurnDirection;
       readonly options: RotateQuarterTurn;
     }
-  | { readonly op: 'readExif' };
+  | { readonly op: 'readExif' }
+  | { readonly op: 'prepare' };
 
 /** JPEG and PNG signatures: the double "decodes" only these. */
 function looksLikePicture(bytes: Uint8Array): boolean {
@@ -56,6 +57,10 @@ export class PassThroughImageProcessor implements ImageProcessor {
     if (!looksLikePicture(source)) throw new ImageDecodeError();
     // A turned picture is other bytes: the double appends the turn so that the hash changes.
     return new Uint8Array([...source, direction === 'left' ? 0x4c : 0x52]);
+  }
+
+  prepare(): void {
+    this.log.push({ op: 'prepare' });
   }
 
   async readExif(source: Uint8Array): Promise<ExifData> {

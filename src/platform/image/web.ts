@@ -79,6 +79,11 @@ export class WebImageProcessor implements ImageProcessor, Disposable {
     return data;
   }
 
+  /** Starts the worker (its module loaded and run) while the picture is still being taken. */
+  prepare(): void {
+    void this.instance;
+  }
+
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
+import { L } from '../../localizations/generated/l10n';
+import { MemoryCamera } from '../../platform/camera/memory';
+import type { FileStore } from '../../platform/files';
+import { ImageDecodeError } from '../../platform/image';
+import { platform } from '../../platform/Platform';
+import { APItem } from '../../ZELVModels/AP/APItem';
+import { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import { APService } from '../Services/APService';
+import { offlineProtocolPlatform } from '../Services/testing/protocolTestBackend';
+import {
+  capturePhotoForItem,
+  capturePhotoInto,
+  captureStoredPhoto,
+  resumePendingCapture,
+  storeCapturedPicture,
+} from './APPhotoCapture';
+
+/** Every file operation a store of pictures runs, by name and path, in order. */
+function recording(inner: FileStore) {
+  const ops: string[] = [];
+  const record =
+    <A extends unknown[], R>(name: string, run: (path: string, ...rest: A) => Promise<R>) =>
+    (path: string, ...rest: A) => {
+      ops.push(`${name} ${path}`);
+      return run.call(inner, path, ...rest);
+    };
+  const store = Object.assign(Object.create(inner) as FileStore, {
+    writeBytes: record('writeBytes', inner.writeBytes),
+    readBytes: record('readBytes', inner.readBytes),
+    delete: record('delete', inner.delete),
+    mkdirs: record('mkdirs', inner.mkdirs),
+    exists: record('exists', inner.exists),
+  });
+  return { store, ops };
+}
+
+let ops: string[] = [];
+const env = offlineProtocolPlatform((inner) => {
+  const files = recording(inner);
+  ops = files.ops;
+  return files.store;
+});
+
+function service(): APService {
+  const s = new APService({ requestCode: 'PB-1' });
+  env.services.push(s);
+  return s;
+}
+
+/** The photo each capture road stored, and where its file went. */
+type Road = (s: APService, item: APItem, bytes: Uint8Array) => Promise<APPhoto | null>;
+const roads: [string, Road][] = [
+  ['a photo of an item', (s, item) => capturePhotoForItem(s, item)],
+  ['a photo into a slot', (s, item) => capturePhotoInto(s, item, (p) => item.photos.push(p))],
+  ['a photo for a form', (s) => captureStoredPhoto(s, 'defect:item')],
+  [
+    'a photo delivered after a restart',
+    (s, item) => {
+      env.p.camera.deliverAfterRestart(item.referenceName);
+      return resumePendingCapture(s);
+    },
+  ],
+  [
+    'a chosen picture',
+    async (s, _item, bytes) => {
+      const photo = new APPhoto({ empty: false });
+      return (await storeCapturedPicture(s, photo, bytes)) ? photo : null;
+    },
+  ],
+];
+
+describe('a picture from the camera or a chooser is stored', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(roads)(
+    '%s: straight from its bytes, its own file the one write, nothing read back or deleted',
+    async (_name, road) => {
+      const s = service();
+      const item = new APItem<string>('text', { valueClass: 'String' });
+      s.currentDefinition = { flattened: [item] } as unknown as APService['currentDefinition'];
+      ops.length = 0;
+      const photo = await road(s, item, MemoryCamera.fixtureJpeg);
+      expect(photo).not.toBeNull();
+      const file = s.fileFromAPPhoto(photo!);
+      expect(ops).toEqual([`writeBytes ${file}`]);
+      expect(await platform().files.readBytes(file)).toEqual(MemoryCamera.fixtureJpeg);
+      expect(s.localFetch).toBe(false);
+    },
+  );
+
+  it.each(roads.slice(0, 3))(
+    '%s: the image processor is started before the camera answers',
+    async (_name, road) => {
+      const s = service();
+      const item = new APItem<string>('text', { valueClass: 'String' });
+      const ready: boolean[] = [];
+      const take = env.p.camera.takePhoto.bind(env.p.camera);
+      vi.spyOn(env.p.camera, 'takePhoto').mockImplementation((tag) => {
+        ready.push(env.p.image.log.some((c) => c.op === 'prepare'));
+        return take(tag);
+      });
+      expect(await road(s, item, MemoryCamera.fixtureJpeg)).not.toBeNull();
+      expect(ready).toEqual([true]);
+    },
+  );
+
+  it('tells a file that is no picture after one try, writes nothing and leaves the item as it was', async () => {
+    const s = service();
+    const item = new APItem<string>('text', { valueClass: 'String' });
+    s.currentDefinition = { flattened: [item] } as unknown as APService['currentDefinition'];
+    L.load({ languageCode: 'en', countryCode: 'UK' });
+    const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
+    vi.spyOn(env.p.camera, 'takePhoto').mockResolvedValue({
+      tag: 'text',
+      bytes: new TextEncoder().encode('no picture'),
+    });
+    const decode = vi.spyOn(env.p.image, 'compressToJpeg').mockRejectedValue(new ImageDecodeError());
+    ops.length = 0;
+    expect(await capturePhotoForItem(s, item)).toBeNull();
+    expect(item.photos).toEqual([]);
+    expect(ops.filter((op) => op.startsWith('writeBytes'))).toEqual([]);
+    expect(decode).toHaveBeenCalledTimes(1);
+    expect(snacks.mock.calls.map(([n]) => n.message)).toEqual([L.current.selectedPhotoFormatNotSupported]);
+    expect(s.localFetch).toBe(false);
+  });
+});
