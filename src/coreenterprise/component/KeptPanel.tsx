@@ -1,11 +1,26 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+/** The shown panel: a flex column in its parent's flow, over the hidden ones (a touch on it reaches it). */
+const SHOWN: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+  zIndex: 1,
+};
+
+/**
+ * A hidden panel covers its positioned parent under the shown one, its contents skipped: neither styled, laid
+ * out, painted, hit nor focused, their layout kept. Only its own box changes (nothing its rows inherit, no
+ * inertness, which would rebuild the box of every row), so showing it again restyles and lays out no row.
+ */
 const HIDDEN: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  visibility: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
   contentVisibility: 'hidden',
-  pointerEvents: 'none',
+  zIndex: 0,
 };
 
 /**
@@ -28,11 +43,8 @@ export function KeptPanel({
     <div
       data-testid={testId}
       data-shown={shown}
-      inert={!shown}
       aria-hidden={!shown || undefined}
-      style={
-        shown ? { display: 'flex', flexDirection: 'column', minHeight: 0, ...style } : { ...style, ...HIDDEN }
-      }
+      style={shown ? { ...style, ...SHOWN } : { ...style, ...HIDDEN }}
     >
       {children}
     </div>
