@@ -1,18 +1,14 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-/** The shown panel: a flex column in its parent's flow, over the hidden ones (a touch on it reaches it). */
-const SHOWN: CSSProperties = {
-  position: 'relative',
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: 0,
-  zIndex: 1,
-};
+/** The shown panel: a flex column in its parent's flow. */
+const SHOWN: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: 0 };
 
 /**
- * A hidden panel covers its positioned parent under the shown one, its contents skipped: neither styled, laid
- * out, painted, hit nor focused, their layout kept. Only its own box changes (nothing its rows inherit, no
- * inertness, which would rebuild the box of every row), so showing it again restyles and lays out no row.
+ * A hidden panel covers its positioned parent beneath the shown one (a touch reaches the shown panel, never a
+ * hidden panel's box; the shown one makes no stacking context of its own around a scroller), its contents
+ * skipped: neither styled, laid out, painted, hit nor focused, their layout kept. Only its own box changes
+ * (nothing its rows inherit, no inertness, which would rebuild the box of every row), so showing it again
+ * restyles and lays out no row.
  */
 const HIDDEN: CSSProperties = {
   position: 'absolute',
@@ -20,7 +16,7 @@ const HIDDEN: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   contentVisibility: 'hidden',
-  zIndex: 0,
+  zIndex: -1,
 };
 
 /**
