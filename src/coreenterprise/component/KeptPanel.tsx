@@ -1,11 +1,22 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+/** The shown panel: a flex column in its parent's flow. */
+const SHOWN: CSSProperties = { display: 'flex', flexDirection: 'column', minHeight: 0 };
+
+/**
+ * A hidden panel covers its positioned parent beneath the shown one (a touch reaches the shown panel, never a
+ * hidden panel's box; the shown one makes no stacking context of its own around a scroller), its contents
+ * skipped: neither styled, laid out, painted, hit nor focused, their layout kept. Only its own box changes
+ * (nothing its rows inherit, no inertness, which would rebuild the box of every row), so showing it again
+ * restyles and lays out no row.
+ */
 const HIDDEN: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  visibility: 'hidden',
+  display: 'flex',
+  flexDirection: 'column',
   contentVisibility: 'hidden',
-  pointerEvents: 'none',
+  zIndex: -1,
 };
 
 /**
@@ -28,11 +39,8 @@ export function KeptPanel({
     <div
       data-testid={testId}
       data-shown={shown}
-      inert={!shown}
       aria-hidden={!shown || undefined}
-      style={
-        shown ? { display: 'flex', flexDirection: 'column', minHeight: 0, ...style } : { ...style, ...HIDDEN }
-      }
+      style={shown ? { ...style, ...SHOWN } : { ...style, ...HIDDEN }}
     >
       {children}
     </div>

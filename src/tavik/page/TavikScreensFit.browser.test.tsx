@@ -141,7 +141,7 @@ describe.each([
     await settle();
     expect(beyondScreen(document.body)).toEqual([]);
     expect(brokenWords(panes)).toEqual([]);
-    expect(overlapping('ion-button, [role="tab"]', panes)).toEqual([]);
+    expect(overlapping('ion-button, .bar-button, [role="tab"]', panes)).toEqual([]);
     // Every bar button of both panes lies inside the screen.
     const buttons = [
       ...panes.querySelectorAll(

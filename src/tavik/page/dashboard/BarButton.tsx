@@ -1,11 +1,15 @@
-import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import './BarButton.css';
 
 export const PRIMARY = 'var(--ion-color-primary)';
 const DISABLED = 'var(--ion-color-medium)';
 
-/** An icon over its label in a pane's bottom bar; `greysOut` shows a disabled button in the disabled colour. */
+/**
+ * An icon over its label in a pane's bottom bar; `greysOut` shows a disabled button in the disabled colour. A
+ * plain button: a list's fetch, which disables and enables the bar around it, changes an attribute of each, and
+ * builds or renders no component of the toolkit in the frames that draw the list.
+ */
 export function BarButton({
   label,
   codePoint,
@@ -25,48 +29,23 @@ export function BarButton({
 }) {
   const colour = enabled || !greysOut ? PRIMARY : DISABLED;
   return (
-    <IonButton
-      fill="clear"
+    <button
+      type="button"
+      className="bar-button"
       disabled={!enabled}
       onClick={onClick}
       aria-label={label}
       data-testid={testId}
-      // The bar's buttons share its width; a label that does not fit wraps between its words.
-      style={{
-        height: 'auto',
-        minHeight: 64,
-        flex: '1 1 0',
-        minWidth: 0,
-        margin: 0,
-        '--padding-start': '4px',
-        '--padding-end': '4px',
-      }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}>
-        <MdiIcon codePoint={codePoint} size={size} color={colour} />
-        <span
-          style={{
-            color: colour,
-            fontSize: 12,
-            lineHeight: 1.2,
-            whiteSpace: 'normal',
-            overflowWrap: 'normal',
-            wordBreak: 'normal',
-            textAlign: 'center',
-          }}
-        >
-          {label}
-        </span>
-      </div>
-    </IonButton>
+      <MdiIcon codePoint={codePoint} size={size} color={colour} />
+      <span className="bar-button__label" style={{ color: colour }}>
+        {label}
+      </span>
+    </button>
   );
 }
 
 /** The bar of a pane, 64 high or more, its buttons spaced around. */
 export function BottomBar({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ minHeight: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center' }}>
-      {children}
-    </div>
-  );
+  return <div className="bottom-bar">{children}</div>;
 }

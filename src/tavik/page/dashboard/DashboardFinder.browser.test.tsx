@@ -28,6 +28,11 @@ import { REQUEST_ROW_MIN_HEIGHT } from './DashboardSelection';
 
 setupIonicReact({ mode: 'md' });
 
+/** The work list tab's bar: its scan and fetch buttons (the map's waits for a location too). */
+const BAR_BUTTONS = ['qr-button', 'fetch-list']
+  .map((id) => `[data-testid="tab-select-from-list"] [data-testid="${id}"]`)
+  .join(', ');
+
 /** Renders of the work list's rows, counted. */
 const rowRenders = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem', async (original) => {
@@ -114,7 +119,7 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws the rows its box holds in its first commit, every row after, its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+  it('draws the rows its box holds in its first commit, every row after, its bar plain buttons disabled meanwhile; its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
     const portfolioReads = vi.spyOn(PortfolioService.prototype, 'refreshData');
     await showDashboard();
     // The page's portfolio read its stored data with the page, before any tap.
@@ -123,11 +128,16 @@ describe('the dashboard work list of hundreds of rows', () => {
     // record is read after each commit.
     let first: number | null = null;
     let covered = false;
+    // The bar's buttons while the list is fetched: disabled, as plain buttons of the page.
+    const bar = () =>
+      [...document.querySelectorAll<HTMLButtonElement>(BAR_BUTTONS)].map((b) => `${b.tagName}:${b.disabled}`);
+    const busyBars: string[][] = [];
     const rowBoxes = () =>
       [...document.querySelectorAll<HTMLElement>('[data-testid="list-selectFromList"] [data-code]')].map(
         (r) => r.getBoundingClientRect(),
       );
     const commits = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="fetch-list"][disabled]')) busyBars.push(bar());
       if (first !== null || listed().length === 0) return;
       first = listed().length;
       covered = rowBoxes().at(-1)!.bottom >= workList()!.getBoundingClientRect().bottom;
@@ -136,6 +146,8 @@ describe('the dashboard work list of hundreds of rows', () => {
     await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
     await until(() => listed().length > 0 && workList()?.getAttribute('aria-busy') === null);
     commits.disconnect();
+    expect(busyBars.at(-1)).toEqual(['BUTTON:true', 'BUTTON:true']);
+    expect(bar()).toEqual(['BUTTON:false', 'BUTTON:false']);
     const all = listed().length;
     const screen = rowsOnScreen(REQUEST_ROW_MIN_HEIGHT);
     expect(all).toBeGreaterThan(screen * 4);
