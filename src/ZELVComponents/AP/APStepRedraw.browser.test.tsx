@@ -20,6 +20,16 @@ import { drag } from '../../coreenterprise/component/testing/touch';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { firstScreenRows, ROWS_PER_SLICE } from './useRowSlices';
 
+/** A CSS colour as the page computes it, in the form the computed style of any colour property reads. */
+function colour(css: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = css;
+  document.body.append(probe);
+  const value = getComputedStyle(probe).color;
+  probe.remove();
+  return value;
+}
+
 const ANSWERS = 60;
 
 /** Yes/no answers with swipe tools on every row, as the take-over steps have them. */
@@ -353,14 +363,6 @@ describe("a row's slide actions", () => {
     // The other rows stay without them.
     expect(rowsOf(answersStep(), '.slide-row__action')).toBe(rowsOf(row, '.slide-row__action'));
     // In the theme's colours: primary, and light for the pane that is open.
-    const colour = (value: string) => {
-      const probe = document.createElement('div');
-      probe.style.background = value;
-      document.body.append(probe);
-      const computed = getComputedStyle(probe).backgroundColor;
-      probe.remove();
-      return computed;
-    };
     const background = (tool: string) =>
       getComputedStyle(row.querySelector(`[data-tool="${tool}"]`)!).backgroundColor;
     expect(background('defects')).toBe(colour('var(--ion-color-primary, #0054e9)'));
@@ -424,14 +426,6 @@ describe("a row's looks", () => {
     const segments = [...row.querySelectorAll<HTMLElement>('.segment')];
     const look = (element: Element) => getComputedStyle(element);
     const primary = look(row.querySelector('.ap-slide-hint')!).getPropertyValue('--ion-color-primary');
-    const colour = (css: string) => {
-      const probe = document.createElement('span');
-      probe.style.color = css;
-      document.body.append(probe);
-      const value = look(probe).color;
-      probe.remove();
-      return value;
-    };
     expect(segments.map((s) => [look(s).backgroundColor, look(s).color, look(s).borderTopColor])).toEqual(
       segments.map(() => [colour('#fff'), colour(primary), colour(primary)]),
     );
