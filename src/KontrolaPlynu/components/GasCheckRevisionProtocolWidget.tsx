@@ -2,6 +2,7 @@ import { IonButton, useIonAlert } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
+import { useLatest } from '../../coreenterprise/provider/useLatest';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { TavikLocalDatabase } from '../../tavik/database/TavikLocalDatabase';
@@ -11,7 +12,6 @@ import { useAPService } from '../../ZELVComponents/AP/APServiceContext';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
 import {
   ProtocolStepperScreen,
-  useLatest,
   useSubtree,
   type ProtocolStepperRules,
 } from '../../ZELVComponents/AP/ProtocolStepperScreen';

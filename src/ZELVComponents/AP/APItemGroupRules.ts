@@ -188,7 +188,6 @@ export function assignableGroupElements(
   return { allowedCodes, constElements };
 }
 
-/** Keeps the creatable types of a cellar-door group in step with its children. */
 /** What `updateCellarDoorTypes` reads of a cellar-door group's children ('' for any other group). */
 export function cellarDoorShape(group: APItem): string {
   if (!(group.title ?? '').includes(CELLAR_DOOR_TITLE)) return '';
@@ -200,6 +199,7 @@ export function cellarDoorShape(group: APItem): string {
     .join(',');
 }
 
+/** Keeps the creatable types of a cellar-door group in step with its children. */
 export function updateCellarDoorTypes(group: APItem): void {
   if (!(group.title ?? '').includes(CELLAR_DOOR_TITLE)) return;
   if (group.items.length === 0) {

@@ -10,18 +10,11 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import './ProtocolStepperScreen.css';
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { useLatest } from '../../coreenterprise/provider/useLatest';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { ValueNotifier } from '../../coreenterprise/provider/ValueNotifier';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
@@ -70,15 +63,6 @@ export function useSubtree(item: APItem | null | undefined): void {
       for (const off of offs) off();
     };
   }, [item]);
-}
-
-/** A ref that holds the last rendered value (a callback given by the parent). */
-export function useLatest<T>(value: T): RefObject<T> {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 /** The drawer's marker follows the open step. */

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useLatest } from '../../coreenterprise/provider/useLatest';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { apItemKey } from './APItemKey';
 
@@ -36,11 +37,8 @@ export function useAPItemShape(item: APItem, shape: (item: APItem) => string): s
 
 /** Runs `onChange` at each notification of the item or of anything below it, without redrawing the caller. */
 export function useAPItemChanges(item: APItem, onChange: () => void): void {
-  const latest = useRef(onChange);
-  useEffect(() => {
-    latest.current = onChange;
-  });
-  useEffect(() => item.addListener(() => latest.current()), [item]);
+  const latest = useLatest(onChange);
+  useEffect(() => item.addListener(() => latest.current()), [item, latest]);
 }
 
 /** What a step or a group draws of itself: its flags, its title and which children it holds, in order. */

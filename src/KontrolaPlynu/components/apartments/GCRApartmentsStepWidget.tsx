@@ -4,7 +4,7 @@ import { AppIconView, mdi } from '../../../coreenterprise/component/AppIcon';
 import { ApartmentNumberWidget } from '../../../ZELVComponents/AP/ApartmentNumberWidget';
 import { useAPItemWidgetAbstract } from '../../../ZELVComponents/AP/APItemWidgetAbstract';
 import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
-import { useLatest } from '../../../ZELVComponents/AP/ProtocolStepperScreen';
+import { useLatest } from '../../../coreenterprise/provider/useLatest';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
