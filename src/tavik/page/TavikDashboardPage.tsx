@@ -85,8 +85,11 @@ function showPhoneAlert(l: L, show: typeof showDialog): Promise<boolean | undefi
   ));
 }
 
-/** The slide-in card while the code lists download. */
-function CodeListProgressCard() {
+/**
+ * The slide-in card while the code lists download. It stays on the page beside the screen when they do not,
+ * its spinner paused: a turning spinner, seen or not, restyles and repaints the page in every frame.
+ */
+export function CodeListProgressCard() {
   const codeLists = useNotifier(ConstructionMaterialService.shared);
   return (
     <div
@@ -107,7 +110,7 @@ function CodeListProgressCard() {
       }}
     >
       Aktualizace číselníků Digítálních Protokolů...
-      <IonSpinner style={{ width: 20, height: 20 }} />
+      <IonSpinner paused={!codeLists.remoteFetch} style={{ width: 20, height: 20 }} />
     </div>
   );
 }
