@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { animationStates } from '../../coreenterprise/component/testing/animations';
 import { setupUiToolkit } from '../../coreenterprise/component/UiToolkit';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import { CodeListProgressCard } from './TavikDashboardPage';
@@ -23,34 +24,17 @@ afterEach(() => {
   host.remove();
 });
 
-/** The play states of the animations inside the card's spinner, its shadow parts included. */
-function spinnerAnimations(): string[] {
-  const spinner = host.querySelector('ion-spinner');
-  const parts = [spinner, ...(spinner?.shadowRoot?.querySelectorAll('*') ?? [])];
-  return parts.flatMap((el) => el?.getAnimations().map((a) => a.playState) ?? []);
-}
+const spinner = () => animationStates(host.querySelector('ion-spinner'));
+const fetching = (on: boolean) => act(() => ConstructionMaterialService.shared.notifyRemoteFetch(on));
 
 describe("the code lists' progress card", () => {
-  it.each([
-    ['turns its spinner while the code lists download', true, 'running'],
-    ['holds its spinner still beside the screen once they are in', false, 'paused'],
-  ])('%s', async (_name, fetching, state) => {
-    act(() => ConstructionMaterialService.shared.notifyRemoteFetch(fetching));
+  it('turns its spinner while the code lists download and holds it still beside the screen between', async () => {
     act(() => root.render(<CodeListProgressCard />));
-    expect(host.querySelector('[data-testid="code-list-card"]')!.getAttribute('aria-hidden')).toBe(
-      String(!fetching),
-    );
-    await expect.poll(() => spinnerAnimations().length).toBeGreaterThan(0);
-    expect(new Set(spinnerAnimations())).toEqual(new Set([state]));
-  });
-
-  it('pauses its spinner when the download ends and turns it again at the next', async () => {
-    act(() => ConstructionMaterialService.shared.notifyRemoteFetch(true));
-    act(() => root.render(<CodeListProgressCard />));
-    await expect.poll(() => spinnerAnimations()).toContain('running');
-    act(() => ConstructionMaterialService.shared.notifyRemoteFetch(false));
-    await expect.poll(() => spinnerAnimations().includes('running')).toBe(false);
-    act(() => ConstructionMaterialService.shared.notifyRemoteFetch(true));
-    await expect.poll(() => spinnerAnimations()).toContain('running');
+    await expect.poll(() => spinner().length).toBeGreaterThan(0);
+    expect(spinner()).not.toContain('running');
+    fetching(true);
+    await expect.poll(() => spinner()).toContain('running');
+    fetching(false);
+    await expect.poll(() => spinner().includes('running')).toBe(false);
   });
 });

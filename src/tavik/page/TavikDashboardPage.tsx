@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { AnchoredMenu } from '../../coreenterprise/component/AnchoredMenu';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AlertDialog, showDialog, useOwnedDialogs } from '../../coreenterprise/component/Dialogs';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';
+import { SlideInProgressCard } from '../../coreenterprise/component/SlideInProgressCard';
 import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { Environment } from '../../coreenterprise/constant/Environment';
@@ -85,33 +86,17 @@ function showPhoneAlert(l: L, show: typeof showDialog): Promise<boolean | undefi
   ));
 }
 
-/**
- * The slide-in card while the code lists download. It stays on the page beside the screen when they do not,
- * its spinner paused: a turning spinner, seen or not, restyles and repaints the page in every frame.
- */
+/** The slide-in card while the code lists download. */
 export function CodeListProgressCard() {
   const codeLists = useNotifier(ConstructionMaterialService.shared);
   return (
-    <div
-      data-testid="code-list-card"
-      aria-hidden={!codeLists.remoteFetch}
-      style={{
-        position: 'absolute',
-        top: 56,
-        right: codeLists.remoteFetch ? 0 : -400,
-        transition: 'right 400ms cubic-bezier(0.6, -0.28, 0.735, 0.045)',
-        background: 'white',
-        boxShadow: '0 2px 6px rgba(0,0,0,.3)',
-        padding: 12,
-        display: 'flex',
-        gap: 8,
-        alignItems: 'center',
-        zIndex: 10,
-      }}
+    <SlideInProgressCard
+      shown={codeLists.remoteFetch}
+      testId="code-list-card"
+      place={{ position: 'absolute', top: 56, background: 'white', zIndex: 10 }}
     >
       Aktualizace číselníků Digítálních Protokolů...
-      <IonSpinner paused={!codeLists.remoteFetch} style={{ width: 20, height: 20 }} />
-    </div>
+    </SlideInProgressCard>
   );
 }
 

@@ -4,6 +4,7 @@ import { AlertDialog, showDialog } from '../../../coreenterprise/component/Dialo
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { useRowsShown } from '../../../coreenterprise/component/useRowsShown';
 import { ModuleTitledPage } from '../../../coreenterprise/component/ModuleRootPage';
+import { SlideInProgressCard } from '../../../coreenterprise/component/SlideInProgressCard';
 import type { Navigator } from '../../../coreenterprise/navigation/Navigator';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useOptionalReadService, useService } from '../../../coreenterprise/provider/ServiceProvider';
@@ -434,26 +435,13 @@ export function DownloadedRequestsPage({ kind }: { kind: 'hdrequestinfo' | 'work
             )}
           </div>
         )}
-        <div
-          data-testid="states-banner"
-          data-shown={busy}
-          aria-hidden={!busy}
-          style={{
-            position: 'fixed',
-            top: 56 + 24,
-            right: busy ? 0 : -400,
-            transition: 'right 400ms cubic-bezier(0.6, -0.28, 0.735, 0.045)',
-            display: 'flex',
-            gap: 8,
-            alignItems: 'center',
-            padding: 12,
-            background: 'var(--ion-background-color, white)',
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
-          }}
+        <SlideInProgressCard
+          shown={busy}
+          testId="states-banner"
+          place={{ position: 'fixed', top: 56 + 24, background: 'var(--ion-background-color, white)' }}
         >
           Aktualizuji stavy protokolů...
-          <IonSpinner style={{ width: 20, height: 20 }} />
-        </div>
+        </SlideInProgressCard>
       </IonContent>
     </ModuleTitledPage>
   );
