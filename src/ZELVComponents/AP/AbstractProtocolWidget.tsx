@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+import { FULL_SCREEN_PAGE } from '../../coreenterprise/component/ScreenCover';
 import { SAVE_FAILED_TEXT } from './ProtocolSaveFailure';
 import type { CSSProperties, ReactNode } from 'react';
 import { L } from '../../localizations/generated/l10n';
@@ -64,7 +65,7 @@ export function AbstractProtocolWidget({
       isOpen={isOpen}
       backdropDismiss={false}
       onDidDismiss={onDidDismiss}
-      className="vand-protocol-page"
+      className={`vand-protocol-page ${FULL_SCREEN_PAGE}`}
       // Full screen at every size, not the toolkit's 600 × 600 card on a tablet.
       style={FULL_SCREEN}
     >

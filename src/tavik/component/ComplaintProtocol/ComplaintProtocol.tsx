@@ -1,4 +1,5 @@
 import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { FULL_SCREEN_PAGE } from '../../../coreenterprise/component/ScreenCover';
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
@@ -71,7 +72,7 @@ export function ComplaintProtocol({
       isOpen
       backdropDismiss={false}
       onDidDismiss={onClose}
-      className="vand-complaint-page"
+      className={`vand-complaint-page ${FULL_SCREEN_PAGE}`}
       style={FULL_SCREEN}
     >
       <ComplaintPage

@@ -1,4 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
+import { FULL_SCREEN_PAGE } from '../../../coreenterprise/component/ScreenCover';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AlertDialog } from '../../../coreenterprise/component/Dialogs';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
@@ -103,7 +104,7 @@ export function PreAcceptanceProtocol(props: PreAcceptanceProtocolProps) {
       isOpen
       backdropDismiss={false}
       onDidDismiss={props.onClose}
-      className="vand-pap-page"
+      className={`vand-pap-page ${FULL_SCREEN_PAGE}`}
       style={FULL_SCREEN}
     >
       <PAPDialogLayer>
