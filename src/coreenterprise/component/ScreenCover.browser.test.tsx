@@ -1,6 +1,5 @@
 import '@ionic/react/css/core.css';
 import './app.css';
-import { IonModal } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +7,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import { WebSqlDriver } from '../../platform/sql/web';
 import { prepareRootApp, renderRootApp, until } from '../../vandrel_ruvaruroze/testing/rootApp';
+import { FullScreenPage } from './FullScreenPage';
 import { COVERED, FULL_SCREEN_PAGE, watchScreenCover } from './ScreenCover';
 
 const roots: Root[] = [];
@@ -123,7 +123,7 @@ describe('screens under a full-screen page', () => {
     expect(scroller.scrollTop).toBe(300);
   });
 
-  it('in the app, a protocol-like page opened from a screen covers the screens until it closes', async () => {
+  it('in the app, a full-screen page opened from a screen covers the screens until it closes', async () => {
     const { host, root } = renderRootApp();
     roots.push(root);
     boxes.push(host);
@@ -135,9 +135,9 @@ describe('screens under a full-screen page', () => {
     const draw = (isOpen: boolean) =>
       act(() =>
         pageRoot.render(
-          <IonModal isOpen={isOpen} className={FULL_SCREEN_PAGE}>
+          <FullScreenPage isOpen={isOpen}>
             <p data-testid="full-page-text">page</p>
-          </IonModal>,
+          </FullScreenPage>,
         ),
       );
     draw(true);
