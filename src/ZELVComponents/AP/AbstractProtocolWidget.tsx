@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
+import { FullScreenPage } from '../../coreenterprise/component/FullScreenPage';
 import { SAVE_FAILED_TEXT } from './ProtocolSaveFailure';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { L } from '../../localizations/generated/l10n';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -10,8 +10,6 @@ import { APServiceProvider } from './APServiceContext';
 import { APUploadProgressWidget } from './APUploadProgressWidget';
 import { registerBuiltInItemControls } from './APItemBuiltInControls';
 import type { Confirm } from './ConfirmationDialog';
-
-const FULL_SCREEN = { '--width': '100%', '--height': '100%', '--border-radius': '0' } as CSSProperties;
 
 /** What an item-based protocol page is opened with. */
 export interface AbstractProtocolWidgetProps {
@@ -60,18 +58,16 @@ export function AbstractProtocolWidget({
   // A failed store of the protocol, however it was asked for, is told by the storage notice of the
   // service's provider below.
   return (
-    <IonModal
+    <FullScreenPage
       isOpen={isOpen}
       backdropDismiss={false}
       onDidDismiss={onDidDismiss}
       className="vand-protocol-page"
-      // Full screen at every size, not the toolkit's 600 × 600 card on a tablet.
-      style={FULL_SCREEN}
     >
       <APServiceProvider service={service}>
         {children}
         <APUploadProgressWidget />
       </APServiceProvider>
-    </IonModal>
+    </FullScreenPage>
   );
 }

@@ -1,5 +1,6 @@
 import '@ionic/react/css/core.css';
-import { IonApp, IonButton, IonContent, IonItem } from '@ionic/react';
+import './app.css';
+import { IonApp, IonButton, IonContent, IonItem, IonProgressBar } from '@ionic/react';
 import { act, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -128,4 +129,27 @@ describe("the toolkit's tap feedback", () => {
       );
     },
   );
+});
+
+describe("the toolkit's progress bar as the app styles it", () => {
+  it.each([
+    { type: 'determinate' as const, streams: false },
+    { type: 'indeterminate' as const, streams: true },
+  ])('a $type bar runs an endless animation: $streams', async ({ type, streams }) => {
+    act(() =>
+      root.render(
+        <IonApp>
+          <IonProgressBar type={type} value={0.4} data-testid="bar" />
+        </IonApp>,
+      ),
+    );
+    const bar = host.querySelector<HTMLElement>('[data-testid="bar"]')!;
+    await expect
+      .poll(() => bar.shadowRoot?.querySelector('.progress, .indeterminate-bar-primary') != null)
+      .toBe(true);
+    const endless = bar
+      .shadowRoot!.getAnimations()
+      .filter((a) => a.effect?.getComputedTiming().iterations === Infinity && a.playState === 'running');
+    expect(endless.length > 0).toBe(streams);
+  });
 });

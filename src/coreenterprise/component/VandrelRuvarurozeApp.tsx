@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import type { AbstractModule } from '../abstract/AbstractModule';
 import { AppLocale } from '../model/AppLocale';
@@ -20,6 +20,7 @@ import { ThemeChangerService } from '../service/ThemeChangerService';
 import { SelfTheme } from '../utils/SelfTheme';
 import { DatabaseInUsePage, useDatabaseInUse } from './DatabaseInUsePage';
 import { RootApplicationContext } from './RootApplicationContext';
+import { watchScreenCover } from './ScreenCover';
 import { SnackNotificationPage } from './SnackNotificationPage';
 
 const initialized = new WeakSet<AbstractModule>();
@@ -53,6 +54,8 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
   const locale = useService(LocaleService);
   const theme = useService(ThemeChangerService);
   const databaseInUse = useDatabaseInUse();
+  const screens = useRef<HTMLDivElement | null>(null);
+  useEffect(() => (screens.current ? watchScreenCover(screens.current) : undefined), []);
   const appTheme = SelfTheme.from({ brightness: theme.isDark ? 'dark' : 'light' });
   const vars = SelfTheme.cssVariables(appTheme);
   useEffect(() => {
@@ -71,7 +74,7 @@ function ThemedApplication({ onGenerateRoute }: { onGenerateRoute: RouteFactory 
         <IonApp>
           {/* The app stays mounted under the notice: once the other tab lets the database go, the screens
               opened meanwhile are where they were. */}
-          <div className="app-screens" inert={databaseInUse}>
+          <div ref={screens} className="app-screens" inert={databaseInUse}>
             <SnackNotificationPage>
               <NavigatorView
                 navigatorKey={NavigatorService.appNavigator}

@@ -1,5 +1,6 @@
-import { IonButton, IonModal, IonSpinner } from '@ionic/react';
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { FullScreenPage } from '../../../coreenterprise/component/FullScreenPage';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../../coreenterprise/navigation/BackButtonService';
@@ -24,7 +25,6 @@ import {
   ComplaintService,
 } from './ComplaintService';
 
-const FULL_SCREEN = { '--width': '100%', '--height': '100%', '--border-radius': '0' } as CSSProperties;
 const CLOSE = 0xf0156;
 const ADD_PHOTO = 0xf0edc;
 const MAX_PHOTOS = 5;
@@ -67,13 +67,7 @@ export function ComplaintProtocol({
   now?: () => Date;
 }) {
   return (
-    <IonModal
-      isOpen
-      backdropDismiss={false}
-      onDidDismiss={onClose}
-      className="vand-complaint-page"
-      style={FULL_SCREEN}
-    >
+    <FullScreenPage isOpen backdropDismiss={false} onDidDismiss={onClose} className="vand-complaint-page">
       <ComplaintPage
         objectEntity={objectEntity}
         hdRequest={hdRequest}
@@ -81,7 +75,7 @@ export function ComplaintProtocol({
         now={now}
         onClose={onClose}
       />
-    </IonModal>
+    </FullScreenPage>
   );
 }
 

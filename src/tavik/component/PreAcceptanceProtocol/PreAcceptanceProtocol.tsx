@@ -1,5 +1,6 @@
-import { IonButton, IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonButton } from '@ionic/react';
+import { FullScreenPage } from '../../../coreenterprise/component/FullScreenPage';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AlertDialog } from '../../../coreenterprise/component/Dialogs';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
@@ -31,7 +32,6 @@ import { PAPSigns } from './PAPSigns';
 import { PAPTenantPresenceAndElCommConsent } from './PAPTenantPresenceAndElCommConsent';
 import { useLandscape } from './useLandscape';
 
-const FULL_SCREEN = { '--width': '100%', '--height': '100%', '--border-radius': '0' } as CSSProperties;
 const LOCK = 0xf033e;
 const OPEN_LOCK = 0xf0fc6;
 const DELETE = 0xf01b4;
@@ -99,17 +99,11 @@ function showTenantDisclaimer(showDialog: ShowPAPDialog, l: L, agrees: boolean):
  */
 export function PreAcceptanceProtocol(props: PreAcceptanceProtocolProps) {
   return (
-    <IonModal
-      isOpen
-      backdropDismiss={false}
-      onDidDismiss={props.onClose}
-      className="vand-pap-page"
-      style={FULL_SCREEN}
-    >
+    <FullScreenPage isOpen backdropDismiss={false} onDidDismiss={props.onClose} className="vand-pap-page">
       <PAPDialogLayer>
         <PreAcceptancePage {...props} onClose={props.onClose} />
       </PAPDialogLayer>
-    </IonModal>
+    </FullScreenPage>
   );
 }
 
