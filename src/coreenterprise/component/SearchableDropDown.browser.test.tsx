@@ -138,7 +138,7 @@ describe('SearchableDropDown', () => {
     expect(menu.getBoundingClientRect().top).toBeCloseTo(field.bottom, 0);
   });
 
-  it('opens its list with no focus call and no style attribute on its entries: the search line takes the focus when tapped', async () => {
+  it('opens its list with no focus call and no style attribute on it or its field: the search line takes the focus when tapped', async () => {
     await show(<Picker />);
     const field = q<HTMLButtonElement>('.vand-searchable-drop-down__field');
     field.focus();
@@ -147,9 +147,12 @@ describe('SearchableDropDown', () => {
     expect(host.querySelector('[role="listbox"]')).not.toBeNull();
     expect(focus).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(field);
-    // Their looks are the style sheet's: an entry drawn writes no style property.
+    // Their looks are the style sheet's, as are the field's: drawn, they write no style property but the list's
+    // placement and the arrow glyph's colour.
     expect(
-      host.querySelectorAll('[role="option"][style], [role="listbox"][style], input[style]'),
+      host.querySelectorAll(
+        '.vand-searchable-drop-down [style]:not(.vand-searchable-drop-down__menu, .mdi-icon)',
+      ),
     ).toHaveLength(0);
     focus.mockRestore();
     const search = q<HTMLInputElement>('.vand-searchable-drop-down__search');

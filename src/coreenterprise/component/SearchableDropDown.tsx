@@ -107,26 +107,24 @@ export function SearchableDropDown<T>({
   }, [open]);
   const message = validator?.(selected) ?? null;
   const shown = selected === null ? '' : itemAsString(selected);
-  const outline = message !== null ? 'var(--ion-color-danger)' : 'var(--ion-color-medium)';
   const pick = (item: T) => {
     setOpen(false);
     setSearch('');
     onChanged(item);
   };
+  const align = textAlign === 'end' ? 'end' : undefined;
+  // The field's looks are the style sheet's: drawn or redrawn, it writes no style property but a corner radius.
   return (
     <div
       ref={root}
       className={['vand-searchable-drop-down', className].filter(Boolean).join(' ')}
-      style={{ position: 'relative', ...style }}
+      style={style}
     >
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          border: borderRadius === null ? 'none' : `1px solid ${outline}`,
-          borderRadius: borderRadius ?? 0,
-          opacity: enabled ? 1 : 0.6,
-        }}
+        className="vand-searchable-drop-down__box"
+        data-outline={borderRadius === null ? undefined : message !== null ? 'invalid' : 'plain'}
+        data-disabled={!enabled || undefined}
+        style={borderRadius === null ? undefined : { borderRadius }}
       >
         <button
           type="button"
@@ -136,26 +134,12 @@ export function SearchableDropDown<T>({
           aria-expanded={open}
           aria-invalid={message !== null || undefined}
           data-value={shown}
+          data-align={align}
           disabled={!enabled}
           onClick={() => setOpen((o) => !o)}
-          style={{
-            flex: '1 1 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: textAlign === 'end' ? 'flex-end' : 'flex-start',
-            gap: 4,
-            minHeight: 32,
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            color: 'inherit',
-            font: 'inherit',
-            textAlign,
-            cursor: enabled ? 'pointer' : 'default',
-          }}
         >
-          <span style={{ overflowWrap: 'anywhere' }}>{shown}</span>
-          <span style={{ padding: 8, display: 'inline-flex' }}>
+          <span className="vand-searchable-drop-down__text">{shown}</span>
+          <span className="vand-searchable-drop-down__arrow">
             <MdiIcon codePoint={ARROW} size={24} color="var(--ion-color-primary)" />
           </span>
         </button>
@@ -165,14 +149,13 @@ export function SearchableDropDown<T>({
             className="vand-searchable-drop-down__clear"
             aria-label={l.clearTitle}
             onClick={() => onChanged(null)}
-            style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}
           >
             <MdiIcon codePoint={CLEAR} size={16} />
           </button>
         )}
       </div>
       {message !== null && (
-        <div role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12, textAlign }}>
+        <div role="alert" className="vand-searchable-drop-down__message" data-align={align}>
           {message}
         </div>
       )}
