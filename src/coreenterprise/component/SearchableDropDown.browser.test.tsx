@@ -1,6 +1,6 @@
 import { act, Profiler, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchableDropDown } from './SearchableDropDown';
 import { L } from '../../localizations/generated/l10n';
 import { SpinBox } from './SpinBox';
@@ -136,6 +136,28 @@ describe('SearchableDropDown', () => {
     await type(q('.vand-searchable-drop-down__search'), 'g');
     expect(getComputedStyle(menu).visibility).toBe('visible');
     expect(menu.getBoundingClientRect().top).toBeCloseTo(field.bottom, 0);
+  });
+
+  it('opens its list with no focus call and no style attribute on it or its field: the search line takes the focus when tapped', async () => {
+    await show(<Picker />);
+    const field = q<HTMLButtonElement>('.vand-searchable-drop-down__field');
+    field.focus();
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    act(() => field.click());
+    expect(host.querySelector('[role="listbox"]')).not.toBeNull();
+    expect(focus).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+    // Their looks are the style sheet's, as are the field's: drawn, they write no style property but the list's
+    // placement and the arrow glyph's colour.
+    expect(
+      host.querySelectorAll(
+        '.vand-searchable-drop-down [style]:not(.vand-searchable-drop-down__menu, .mdi-icon)',
+      ),
+    ).toHaveLength(0);
+    focus.mockRestore();
+    const search = q<HTMLInputElement>('.vand-searchable-drop-down__search');
+    search.focus();
+    expect(document.activeElement).toBe(search);
   });
 
   it('inside a label, a picked entry closes the list', async () => {

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { placeMenu } from './AnchoredMenu';
+import './SearchableDropDown.css';
 import { MdiIcon } from './MdiIcon';
 import { L } from '../../localizations/generated/l10n';
 import { useMaybeL } from '../../localizations/LocalizationProvider';
 
 const ARROW = 0xf0140;
 const CLEAR = 0xf0156;
-/** The open list's greatest height. */
+/** The open list's greatest height (the style sheet's too). */
 const MENU_HEIGHT = 320;
 
 /** Keeps the items whose text, lower-cased, contains the search text, lower-cased (all for an empty search). */
@@ -75,7 +76,9 @@ export function SearchableDropDown<T>({
   }, [enabled]);
   // The open list stands in the top layer beside its field, so no row after it and no clipping parent (a
   // sliding row, a card) covers or cuts it, while it stays inside the field's element. It is placed before its
-  // first paint by writing its position to its style: opening draws the list once, with no second render.
+  // first paint by writing its position to its style: opening draws the list once, with no second render. The
+  // open leaves the focus where it is (the list is not yet shown when its elements mount, so none could take it):
+  // a tap on the search line gives it the focus and the keyboard.
   const menu = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const panel = menu.current;
@@ -104,26 +107,24 @@ export function SearchableDropDown<T>({
   }, [open]);
   const message = validator?.(selected) ?? null;
   const shown = selected === null ? '' : itemAsString(selected);
-  const outline = message !== null ? 'var(--ion-color-danger)' : 'var(--ion-color-medium)';
   const pick = (item: T) => {
     setOpen(false);
     setSearch('');
     onChanged(item);
   };
+  const align = textAlign === 'end' ? 'end' : undefined;
+  // The field's looks are the style sheet's: drawn or redrawn, it writes no style property but a corner radius.
   return (
     <div
       ref={root}
       className={['vand-searchable-drop-down', className].filter(Boolean).join(' ')}
-      style={{ position: 'relative', ...style }}
+      style={style}
     >
       <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          border: borderRadius === null ? 'none' : `1px solid ${outline}`,
-          borderRadius: borderRadius ?? 0,
-          opacity: enabled ? 1 : 0.6,
-        }}
+        className="vand-searchable-drop-down__box"
+        data-outline={borderRadius === null ? undefined : message !== null ? 'invalid' : 'plain'}
+        data-disabled={!enabled || undefined}
+        style={borderRadius === null ? undefined : { borderRadius }}
       >
         <button
           type="button"
@@ -133,26 +134,12 @@ export function SearchableDropDown<T>({
           aria-expanded={open}
           aria-invalid={message !== null || undefined}
           data-value={shown}
+          data-align={align}
           disabled={!enabled}
           onClick={() => setOpen((o) => !o)}
-          style={{
-            flex: '1 1 auto',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: textAlign === 'end' ? 'flex-end' : 'flex-start',
-            gap: 4,
-            minHeight: 32,
-            background: 'none',
-            border: 'none',
-            padding: 0,
-            color: 'inherit',
-            font: 'inherit',
-            textAlign,
-            cursor: enabled ? 'pointer' : 'default',
-          }}
         >
-          <span style={{ overflowWrap: 'anywhere' }}>{shown}</span>
-          <span style={{ padding: 8, display: 'inline-flex' }}>
+          <span className="vand-searchable-drop-down__text">{shown}</span>
+          <span className="vand-searchable-drop-down__arrow">
             <MdiIcon codePoint={ARROW} size={24} color="var(--ion-color-primary)" />
           </span>
         </button>
@@ -162,14 +149,13 @@ export function SearchableDropDown<T>({
             className="vand-searchable-drop-down__clear"
             aria-label={l.clearTitle}
             onClick={() => onChanged(null)}
-            style={{ background: 'none', border: 'none', padding: 4, color: 'inherit' }}
           >
             <MdiIcon codePoint={CLEAR} size={16} />
           </button>
         )}
       </div>
       {message !== null && (
-        <div role="alert" style={{ color: 'var(--ion-color-danger)', fontSize: 12, textAlign }}>
+        <div role="alert" className="vand-searchable-drop-down__message" data-align={align}>
           {message}
         </div>
       )}
@@ -180,52 +166,28 @@ export function SearchableDropDown<T>({
           className="vand-searchable-drop-down__menu"
           // Inside a label a tap on an entry would be passed on to the field and open the list again.
           onClick={(e) => e.preventDefault()}
-          style={{
-            position: 'fixed',
-            inset: 'auto',
-            margin: 0,
-            padding: 0,
-            border: 'none',
-            // Left, top, least width, greatest height and visibility: written by the layout effect.
-            left: 0,
-            top: 0,
-            visibility: 'hidden',
-            zIndex: 1000,
-            maxHeight: MENU_HEIGHT,
-            display: 'flex',
-            flexDirection: 'column',
-            background: 'var(--ion-background-color, #fff)',
-            boxShadow: '0 4px 12px rgba(0, 0, 0, 0.3)',
-            borderRadius: 4,
-          }}
         >
           <input
             className="vand-searchable-drop-down__search"
             aria-label={`${ariaLabel}: ${l.searchTitle}`}
             placeholder={searchPlaceholder}
             value={search}
-            autoFocus
             onChange={(e) => setSearch(e.currentTarget.value)}
             onKeyDown={(e) => {
               if (e.key === 'Escape') setOpen(false);
             }}
-            style={{ margin: 8, padding: 4, font: 'inherit' }}
           />
-          <div role="listbox" aria-label={ariaLabel} style={{ overflowY: 'auto' }}>
+          <div role="listbox" aria-label={ariaLabel} className="vand-searchable-drop-down__list">
             {filterByText(items, itemAsString, search).map((item, i) => (
               <div
                 key={i}
                 role="option"
+                className="vand-searchable-drop-down__option"
                 aria-selected={item === selected}
                 tabIndex={0}
                 onClick={() => pick(item)}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') pick(item);
-                }}
-                style={{
-                  padding: '8px 12px',
-                  cursor: 'pointer',
-                  fontWeight: item === selected ? 700 : 400,
                 }}
               >
                 {itemAsString(item)}
