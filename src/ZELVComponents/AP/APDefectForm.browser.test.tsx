@@ -231,6 +231,23 @@ describe('defect form', () => {
     expect(propsOf(fieldInput('Popis'))).toBe(description);
   });
 
+  it('saved, is hidden in the frame of the tap and taken down after it has painted', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await tap('[data-action="add-photo"]');
+    await until(() => !saveButton().disabled);
+    const form = q('.ap-defect-form')!;
+    const inFrame = new Promise<string>((resolve) =>
+      requestAnimationFrame(() =>
+        resolve(form.isConnected ? (form.checkVisibility() ? 'shown' : 'hidden') : 'gone'),
+      ),
+    );
+    await click(saveButton());
+    expect(await inFrame).toBe('hidden');
+    await until(() => !form.isConnected);
+    expect(item.defects).toHaveLength(1);
+  });
+
   it('dragging the only photo onto the bin disables Save', async () => {
     await render();
     await newDefectFromTemplate();

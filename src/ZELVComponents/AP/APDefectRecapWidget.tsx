@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
-import { useAPDefectFormSource } from './APDefectFormContext';
+import { DEFECT_FORM_DIALOG, useAPDefectFormSource } from './APDefectFormContext';
 import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
 import {
   allDefectsOf,
@@ -83,7 +83,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
           close={close}
         />
       ),
-      { dismissible: true, title: 'Nová závada' },
+      DEFECT_FORM_DIALOG,
     );
   };
 
