@@ -107,6 +107,10 @@ const photoNamed = (fileName: string) => ({ fileName }) as APPhoto;
 const saveButton = () => q<HTMLIonButtonElement>('[data-action="save"]')!;
 const fieldInput = (label: string) => q<HTMLInputElement>(`input[aria-label="${label}"]`)!;
 
+/** The props React last gave an element: a new object each time the control that draws it redraws. */
+const propsOf = (element: Element | null) =>
+  Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
+
 /** The item's add-defect action, as every item control has it. */
 function AddDefect({ target }: { target: APItem }) {
   const state = useAPItemWidgetAbstract(target);
@@ -211,6 +215,39 @@ describe('defect form', () => {
       expect(await harness.p.files.exists(harness.service.fileFromAPPhoto(photo))).toBe(true);
   });
 
+  it('a photo added redraws the gallery, its bounds and Save, not the form around them', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await until(() => saveButton().disabled);
+    const form = propsOf(q('.ap-defect-form'));
+    const description = propsOf(fieldInput('Popis'));
+    const gallery = propsOf(q('.ap-defect-gallery'));
+    await tap('[data-action="add-photo"]');
+    await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(1));
+    await until(() => !saveButton().disabled);
+    expect(q('.ap-defect-photo-badge')!.dataset['valid']).toBe('true');
+    expect(propsOf(q('.ap-defect-gallery'))).not.toBe(gallery);
+    expect(propsOf(q('.ap-defect-form'))).toBe(form);
+    expect(propsOf(fieldInput('Popis'))).toBe(description);
+  });
+
+  it('saved, is hidden in the frame of the tap and taken down after it has painted', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await tap('[data-action="add-photo"]');
+    await until(() => !saveButton().disabled);
+    const form = q('.ap-defect-form')!;
+    const inFrame = new Promise<string>((resolve) =>
+      requestAnimationFrame(() =>
+        resolve(form.isConnected ? (form.checkVisibility() ? 'shown' : 'hidden') : 'gone'),
+      ),
+    );
+    await click(saveButton());
+    expect(await inFrame).toBe('hidden');
+    await until(() => !form.isConnected);
+    expect(item.defects).toHaveLength(1);
+  });
+
   it('dragging the only photo onto the bin disables Save', async () => {
     await render();
     await newDefectFromTemplate();
@@ -297,9 +334,6 @@ describe('typed amounts in the defect form', () => {
     await newDefectFromTemplate();
     await typeInto('Množství', '2');
     await until(() => expect(fieldInput('Celkem').value).toBe('500,00'));
-    // The props React last gave an element: a new object each time the control that draws it redraws.
-    const propsOf = (element: Element | null) =>
-      Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
     const form = propsOf(q('.ap-defect-form'));
     const field = propsOf(fieldInput('Množství'));
     await userEvent.type(fieldInput('Množství'), '5');

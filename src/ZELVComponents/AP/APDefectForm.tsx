@@ -44,21 +44,29 @@ function refOf(value: object | null | undefined): number {
   return ref;
 }
 
-/** What the form draws besides its text fields' texts. */
+/** What the form draws besides its text fields' texts, its photos and its Save. */
 function formFace(form: APDefectFormController): string {
   const defect = form.defect;
   return JSON.stringify([
     form.errors,
-    form.saveEnabled,
     form.amortise,
     refOf(form.units),
     refOf(defect),
     refOf(defect.place),
     refOf(defect.unitOfMeasure),
-    defect.minMaxPhotos,
-    defect.hasValidPhotoCount,
-    defect.photos.map(refOf),
   ]);
+}
+
+/** What the photos part draws: the photos and their bounds. */
+function photosFace(form: APDefectFormController): string {
+  const defect = form.defect;
+  return JSON.stringify([defect.minMaxPhotos, defect.hasValidPhotoCount, defect.photos.map(refOf)]);
+}
+
+/** Redraws the caller when the form notifies and `face` then reads otherwise. */
+function useFormFace(form: APDefectFormController, face: (form: APDefectFormController) => string): void {
+  const subscribe = useCallback((listener: () => void) => form.addListener(listener), [form]);
+  useSyncExternalStore(subscribe, () => face(form));
 }
 
 /**
@@ -89,10 +97,9 @@ export function APDefectForm(props: APDefectFormProps) {
       },
     });
   });
-  // Each text field follows its own text: a key typed redraws its field, and the form when what it draws
-  // besides them (a message, a choice, Save, the photos) changes.
-  const subscribe = useCallback((listener: () => void) => form.addListener(listener), [form]);
-  useSyncExternalStore(subscribe, () => formFace(form));
+  // Each text field follows its own text: a key typed redraws its field, the photos and Save redraw on their
+  // own, and the form when what it draws besides them (a message, a choice) changes.
+  useFormFace(form, formFace);
   const inputs = useRef(new Map<DefectTextKey, HTMLInputElement | HTMLTextAreaElement | null>());
   const mayWriteDescription = AuthenticationService.shared.hasAnyRole(DEFECT_DESCRIPTION_ROLES);
   const places = customPlaces ?? papService.places();
@@ -330,8 +337,44 @@ export function APDefectForm(props: APDefectFormProps) {
     </div>
   );
 
+  const photos = <APDefectFormPhotos form={form} item={item} onAddPhoto={() => void addPhoto()} />;
+  const tools = <APDefectFormTools form={form} close={close} onSave={() => void save()} />;
+
+  const row = (children: ReactNode[]) => <div style={{ display: 'flex', flexWrap: 'wrap' }}>{children}</div>;
+  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
+  return (
+    <div className="ap-defect-form" data-layout={landscape ? 'landscape' : 'portrait'}>
+      {description}
+      {device}
+      {landscape ? (
+        row([place, unit, unitPrice, quantity, basicPrice, finalPrice, amortisation])
+      ) : (
+        <>
+          {row([place, unit])}
+          {row([unitPrice, quantity, basicPrice, finalPrice])}
+          {amortisation}
+        </>
+      )}
+      {photos}
+      {tools}
+    </div>
+  );
+}
+
+/** The form's photos with their bounds: they redraw when a photo comes or goes, not the form around them. */
+function APDefectFormPhotos({
+  form,
+  item,
+  onAddPhoto,
+}: {
+  form: APDefectFormController;
+  item: APDefectFormProps['item'];
+  onAddPhoto: () => void;
+}) {
+  useFormFace(form, photosFace);
+  const defect = form.defect;
   const [min, max] = [defect.minMaxPhotos[0] ?? 0, defect.minMaxPhotos[1] ?? 0];
-  const photos = (
+  return (
     <div style={{ position: 'relative' }}>
       <ComplexField
         label={L.current.photosPageTitle}
@@ -347,7 +390,7 @@ export function APDefectForm(props: APDefectFormProps) {
                 type="button"
                 aria-label="Přidat fotografii"
                 data-action="add-photo"
-                onClick={() => void addPhoto()}
+                onClick={onAddPhoto}
                 style={{ background: 'none', border: 'none', cursor: 'pointer' }}
               >
                 <MdiIcon codePoint={ICON_ADD_PHOTO} size={32} color="var(--ion-color-primary)" />
@@ -386,8 +429,20 @@ export function APDefectForm(props: APDefectFormProps) {
       )}
     </div>
   );
+}
 
-  const tools = (
+/** Close and Save: Save follows whether the form may be saved, without redrawing the form. */
+function APDefectFormTools({
+  form,
+  close,
+  onSave,
+}: {
+  form: APDefectFormController;
+  close: APDefectFormProps['close'];
+  onSave: () => void;
+}) {
+  useFormFace(form, (f) => String(f.saveEnabled));
+  return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <IonButton fill="clear" aria-label="Zavřít" data-action="close" onClick={() => close(null)}>
         <MdiIcon codePoint={ICON_CLOSE} color="#ff9800" />
@@ -397,30 +452,10 @@ export function APDefectForm(props: APDefectFormProps) {
         aria-label="Uložit"
         data-action="save"
         disabled={!form.saveEnabled}
-        onClick={() => void save()}
+        onClick={onSave}
       >
         <MdiIcon codePoint={ICON_SAVE} color="#4caf50" />
       </IonButton>
-    </div>
-  );
-
-  const row = (children: ReactNode[]) => <div style={{ display: 'flex', flexWrap: 'wrap' }}>{children}</div>;
-  const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-  return (
-    <div className="ap-defect-form" data-layout={landscape ? 'landscape' : 'portrait'}>
-      {description}
-      {device}
-      {landscape ? (
-        row([place, unit, unitPrice, quantity, basicPrice, finalPrice, amortisation])
-      ) : (
-        <>
-          {row([place, unit])}
-          {row([unitPrice, quantity, basicPrice, finalPrice])}
-          {amortisation}
-        </>
-      )}
-      {photos}
-      {tools}
     </div>
   );
 }

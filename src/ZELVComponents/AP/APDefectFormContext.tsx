@@ -3,6 +3,7 @@ import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
+import type { DialogOptions } from './APDialogHost';
 
 /** What the defect form is given when an item control adds a defect. */
 export interface APDefectFormProps {
@@ -20,6 +21,13 @@ export interface APDefectFormProps {
   /** Closes the dialog with the defect (null: nothing saved). */
   readonly close: (defect: APDefect | null) => void;
 }
+
+/** The dialog of the defect form: a tap beside it drops the defect; closed, it is taken down after it painted. */
+export const DEFECT_FORM_DIALOG: DialogOptions = {
+  dismissible: true,
+  title: 'Nová závada',
+  takeDownAfterPaint: true,
+};
 
 export interface APDefectFormSource {
   readonly Form: ComponentType<APDefectFormProps>;

@@ -229,6 +229,44 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(q('[data-total]')!.textContent).toBe('6000 Kč');
   });
 
+  it("redraws its total in plain boxes with the toolkit item's look: a defect saved makes no component", async () => {
+    const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'b')!;
+    await act(async () => {
+      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
+      owner.set();
+      announceDefectUpdate();
+    });
+    await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
+    expect([...q('.ap-defect-recap')!.querySelectorAll('*')].map((e) => e.localName)).not.toContainEqual(
+      expect.stringMatching(/^ion-/),
+    );
+    const look = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.backgroundColor, s.color, s.fontSize, s.borderRadius, s.boxShadow];
+    };
+    const box = (e: Element) => Math.round(e.getBoundingClientRect().height);
+    const reference = document.createElement('ion-card');
+    reference.style.boxShadow = 'none';
+    reference.innerHTML =
+      '<ion-item lines="none"><ion-label>Celkem</ion-label><ion-note slot="end">6000 Kč</ion-note></ion-item>';
+    document.body.append(reference);
+    try {
+      await until(() =>
+        expect(
+          [reference, ...reference.querySelectorAll('*')].every((e) => e.classList.contains('hydrated')),
+        ).toBe(true),
+      );
+      const total = q('.ap-defect-total')!;
+      const [label, note] = [reference.querySelector('ion-label')!, reference.querySelector('ion-note')!];
+      expect(look(total)).toEqual(look(reference));
+      expect(look(total.querySelector('.ap-defect-total-label')!)).toEqual(look(label));
+      expect(look(total.querySelector('[data-total]')!)).toEqual(look(note));
+      expect(box(total)).toBe(box(reference));
+    } finally {
+      reference.remove();
+    }
+  });
+
   it('shows the further debt as a list, with markup in a slot as text', async () => {
     expect(q(`[data-law-text="${further.referenceName}"] li`)).not.toBeNull();
     expect(wording(further.referenceName).textContent).toContain('do celkové výše <b>77</b> Kč');

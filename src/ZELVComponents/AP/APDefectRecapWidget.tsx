@@ -1,9 +1,9 @@
-import { IonButton, IonCard, IonItem, IonLabel, IonNote } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect } from 'react';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
-import { useAPDefectFormSource } from './APDefectFormContext';
+import { DEFECT_FORM_DIALOG, useAPDefectFormSource } from './APDefectFormContext';
 import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
 import {
   allDefectsOf,
@@ -18,11 +18,15 @@ import { announceDefectUpdate, useDefectUpdates } from './useDefectUpdates';
 import { useAPItem } from './useAPItem';
 import { tellSealed } from './SealedGuard';
 import { defectSealHolds } from '../../ZELVModels/AP/APProtocolSeal';
+import './APCard.css';
+import './APDefectListItemWidget.css';
 
 const ICON_CLOSE = 0xf0156;
 export const DELETE_QUESTION = 'Opravdu si přejete smazat tuto závadu?';
 
-/** Every defect of the protocol, numbered, with their total; a defect opens for editing or is deleted. */
+/**
+ * Every defect of the protocol, numbered, with their total in plain boxes; a defect opens for editing or is deleted.
+ */
 export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract) {
   const service = useAPService();
   const showDialog = useShowDialog();
@@ -79,7 +83,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
           close={close}
         />
       ),
-      { dismissible: true, title: 'Nová závada' },
+      DEFECT_FORM_DIALOG,
     );
   };
 
@@ -143,12 +147,12 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
                 />
               </div>
             ))}
-            <IonCard className="ap-defect-total" style={{ boxShadow: 'none' }}>
-              <IonItem lines="none">
-                <IonLabel>Celkem</IonLabel>
-                <IonNote slot="end" data-total>{`${totalOfDefects(defects)} Kč`}</IonNote>
-              </IonItem>
-            </IonCard>
+            <div className="ap-card ap-defect-total">
+              <div className="ap-defect-total-line">
+                <span className="ap-defect-total-label">Celkem</span>
+                <span className="ap-defect-total-sum" data-total>{`${totalOfDefects(defects)} Kč`}</span>
+              </div>
+            </div>
           </div>
         }
       />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -82,6 +82,57 @@ describe('total defect price', () => {
     updateTotalDefectPrice(protocol, () => undefined);
     expect(amount.value).toBe(expected);
     expect(amount.nullable).toBe(true);
+  });
+
+  it('a later defect is summed into the amount item found before, without walking the protocol again', () => {
+    const { protocol, amount } = tree('int', null);
+    updateTotalDefectPrice(protocol, () => undefined);
+    const walks = vi.spyOn(protocol, 'flattened', 'get');
+    protocol.steps[0]!.items[1]!.addDefect(defect({ priceFinal: 99 }));
+    updateTotalDefectPrice(protocol, () => undefined);
+    expect(amount.value).toBe(1400);
+    expect(walks).not.toHaveBeenCalled();
+  });
+
+  const newAmount = () =>
+    new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', { valueClass: 'int', value: 0 });
+  it.each<[string, (step: APItem, protocol: ReturnType<typeof tree>['protocol']) => APItem]>([
+    [
+      'taken out of its group, another put in',
+      (step) => {
+        const other = newAmount();
+        step.removeItem(step.items.find((i) => i.referenceName.endsWith('_castka'))!);
+        step.addItem(other);
+        other.parent = step;
+        return other;
+      },
+    ],
+    [
+      'left in a step the protocol no longer holds',
+      (step, protocol) => {
+        const other = newAmount();
+        const next = new APItem('step', { items: [...step.items.filter((i) => i !== step.items[3]), other] });
+        protocol.steps = [next as never];
+        return other;
+      },
+    ],
+    [
+      'renamed',
+      (step) => {
+        const other = newAmount();
+        step.items[3]!.referenceName = 'vuv_note';
+        step.addItem(other);
+        other.parent = step;
+        return other;
+      },
+    ],
+  ])('an amount item found before and then %s is looked for again', (_how, change) => {
+    const { protocol, amount } = tree('int', null);
+    updateTotalDefectPrice(protocol, () => undefined);
+    expect(amount.value).toBe(1301);
+    const other = change(protocol.steps[0]!, protocol);
+    updateTotalDefectPrice(protocol, () => undefined);
+    expect(other.value).toBe(1301);
   });
 
   it('reports an amount item of another class and changes nothing', () => {

@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APDialogHost, useShowDialog, type ShowDialog } from './APDialogHost';
@@ -74,5 +74,39 @@ describe('a dialog that closes', () => {
     expect(focusedAtRemoval).toHaveLength(1);
     expect(focusedAtRemoval[0]).not.toBe(input);
     expect(await result).toBe(how === 'with its result' ? 'uloženo' : null);
+  });
+
+  it('taken down after paint is hidden in the closing tap and its content unmounted only after that frame', async () => {
+    const show = mounted();
+    const events: string[] = [];
+    function Content({ done }: { done: (result: string) => void }) {
+      useEffect(() => () => void events.push('unmounted'), []);
+      return (
+        <button type="button" data-action="done" onClick={() => done('uloženo')}>
+          Uložit
+        </button>
+      );
+    }
+    let result: Promise<string | null> | null = null;
+    act(() => {
+      result = show<string>((done) => <Content done={done} />, { takeDownAfterPaint: true });
+    });
+    const dialog = document.querySelector('[role="dialog"]')!;
+    const frame = new Promise<void>((resolve) =>
+      requestAnimationFrame(() => {
+        events.push(`frame ${dialog.isConnected && !dialog.checkVisibility() ? 'hidden' : 'shown'}`);
+        resolve();
+      }),
+    );
+
+    act(() => document.querySelector<HTMLElement>('[data-action="done"]')!.click());
+
+    expect(events).toEqual([]);
+    expect(dialog.checkVisibility()).toBe(false);
+    expect(document.querySelector('[role="dialog"], .ap-dialog-backdrop')).toBeNull();
+    expect(await result).toBe('uloženo');
+    await frame;
+    await vi.waitFor(() => expect(dialog.isConnected).toBe(false));
+    expect(events).toEqual(['frame hidden', 'unmounted']);
   });
 });

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { runAfterNextPaint } from '../../platform/paint';
 
 /** Builds a dialog's content; `close` ends the dialog with a result. */
 export type DialogBuilder<T> = (close: (result: T | null) => void) => ReactNode;
@@ -8,6 +18,11 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
   readonly title?: string;
   readonly width?: number;
+  /**
+   * Closed, the dialog is hidden at once and taken down after the next frame has painted: for a large dialog,
+   * whose teardown would otherwise be part of the answer to the tap that closes it.
+   */
+  readonly takeDownAfterPaint?: boolean;
 }
 
 export type ShowDialog = <T>(builder: DialogBuilder<T>, options?: DialogOptions) => Promise<T | null>;
@@ -17,10 +32,14 @@ interface OpenDialog {
   readonly content: ReactNode;
   readonly options: DialogOptions;
   readonly close: (result: unknown) => void;
+  /** Closed: hidden until the next frame has painted, then taken down. */
+  readonly leaving?: boolean;
 }
 
 const Context = createContext<ShowDialog | null>(null);
 let nextId = 1;
+/** The longest a closed dialog waits, hidden, for the frame after which it is taken down. */
+const LEAVING_MS = 250;
 
 /**
  * Takes the focus off an element of the dialog before the dialog goes: removing the focused element with its
@@ -36,6 +55,14 @@ function releaseFocus(dialog: HTMLElement | undefined): void {
 export function APDialogHost({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenDialog[]>([]);
   const shown = useRef(new Map<number, HTMLElement>());
+  const takeDowns = useRef(new Set<() => void>());
+  useEffect(() => {
+    const pending = takeDowns.current;
+    return () => {
+      for (const cancel of pending) cancel();
+      pending.clear();
+    };
+  }, []);
   const show = useCallback<ShowDialog>(<T,>(builder: DialogBuilder<T>, options: DialogOptions = {}) => {
     return new Promise<T | null>((resolve) => {
       const id = nextId++;
@@ -44,7 +71,17 @@ export function APDialogHost({ children }: { children: ReactNode }) {
         if (done) return;
         done = true;
         releaseFocus(shown.current.get(id));
-        setOpen((list) => list.filter((d) => d.id !== id));
+        if (!options.takeDownAfterPaint) {
+          setOpen((list) => list.filter((d) => d.id !== id));
+          resolve(result as T | null);
+          return;
+        }
+        setOpen((list) => list.map((d) => (d.id === id ? { ...d, leaving: true } : d)));
+        const cancel = runAfterNextPaint(() => {
+          takeDowns.current.delete(cancel);
+          setOpen((list) => list.filter((d) => d.id !== id));
+        }, LEAVING_MS);
+        takeDowns.current.add(cancel);
         resolve(result as T | null);
       };
       const content = builder(close as (result: T | null) => void);
@@ -62,13 +99,13 @@ export function APDialogHost({ children }: { children: ReactNode }) {
             if (element) shown.current.set(dialog.id, element);
             else shown.current.delete(dialog.id);
           }}
-          className="ap-dialog-backdrop"
+          className={dialog.leaving ? 'ap-dialog-leaving' : 'ap-dialog-backdrop'}
           style={{
             position: 'fixed',
             inset: 0,
             zIndex: 30000,
             background: 'rgba(0,0,0,0.32)',
-            display: 'flex',
+            display: dialog.leaving ? 'none' : 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
@@ -77,7 +114,7 @@ export function APDialogHost({ children }: { children: ReactNode }) {
           }}
         >
           <div
-            role="dialog"
+            role={dialog.leaving ? undefined : 'dialog'}
             aria-label={dialog.options.title}
             style={{
               background: 'var(--ion-background-color, #fff)',

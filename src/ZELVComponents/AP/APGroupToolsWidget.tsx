@@ -223,18 +223,19 @@ export function APGroupToolsWidget({
 
   const color = drawnFace.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
 
+  // A tool shown when a defect, a request or a photo comes is a plain button: showing it makes no component.
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (
-    <IonButton
+    <button
       key={key}
-      fill="clear"
-      size="small"
+      type="button"
+      className="ap-group-tool"
       aria-label={label}
       data-tool={key}
       disabled={!onPress}
       onClick={onPress}
     >
-      <MdiIcon codePoint={ICONS[key]} color="var(--ion-color-primary)" />
-    </IonButton>
+      <MdiIcon codePoint={ICONS[key]} />
+    </button>
   );
   const toolsBar = (
     <div

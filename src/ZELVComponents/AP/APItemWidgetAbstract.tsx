@@ -8,7 +8,7 @@ import {
   flattenPhotos,
   preferredDefectTemplates,
 } from './APDefectRules';
-import { useAPDefectFormSource } from './APDefectFormContext';
+import { DEFECT_FORM_DIALOG, useAPDefectFormSource } from './APDefectFormContext';
 import { defectsOffered } from './APItemToolsRules';
 import { useShowDialog } from './APDialogHost';
 import { useAPService } from './APServiceContext';
@@ -84,7 +84,7 @@ export function useAPItemWidgetAbstract(item: APItem, name = 'APItemWidget'): AP
             close={close}
           />
         ),
-        { dismissible: true, title: 'Nová závada' },
+        DEFECT_FORM_DIALOG,
       );
     },
     [apService, defectForm, item, showDialog],

@@ -653,4 +653,33 @@ describe('a change inside a step', () => {
     await harness.service.store.whenSaved(harness.service.currentDefinition!);
     expect(redrawn(before).filter((part) => !own(part))).toEqual(also);
   });
+
+  it("a defect added shows its group's defects tool as a plain button: no toolkit element is made", async () => {
+    await reopenAs('groups');
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const made: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof Element)
+            for (const element of [node, ...node.querySelectorAll('*')])
+              if (element.tagName.startsWith('ION-')) made.push(element.tagName.toLowerCase());
+    });
+    watch.observe(answersStep()!, { childList: true, subtree: true });
+    act(() => {
+      const answer = find('answer-13');
+      answer.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Závada', priceFinal: 100 }));
+      answer.set();
+    });
+    const tool = () =>
+      answersStep()?.querySelector<HTMLButtonElement>(
+        '.ap-group[data-ref="vuv_answers_group-1"] .ap-group-tools [data-tool="defects"]',
+      );
+    await until(() => tool() != null);
+    await harness.service.store.whenSaved(harness.service.currentDefinition!);
+    watch.disconnect();
+    expect(made).toEqual([]);
+    expect(tool()!.tagName).toBe('BUTTON');
+  });
 });

@@ -12,17 +12,51 @@ export const AMOUNT_PREFIX = 'vuv_lawText_common_UznaniDluhu_castka';
 export function updateTotalDefectPrice(protocol: APDefinition | null, debug: (text: string) => void): void {
   if (!protocol) return;
   try {
-    const items = protocol.flattened;
-    const exceptionsItem = items.find((i) => i.referenceName.startsWith(AMOUNT_EXCEPTIONS_PREFIX));
+    const { exceptionsItem, amount } = debtItemsOf(protocol);
     if (!exceptionsItem) throw new Error(`no item ${AMOUNT_EXCEPTIONS_PREFIX}`);
     const raw = exceptionsItem.value;
     const exceptions = typeof raw === 'string' ? raw.split(';') : [];
-    const amount = items.find((i) => i.referenceName.startsWith(AMOUNT_PREFIX));
     if (!amount) throw new Error(`no item ${AMOUNT_PREFIX}`);
     amount.set({ value: amountValueFor(amount, acknowledgedAmount(protocol, exceptions)) });
   } catch (error) {
     debug(`Error updating total defect price: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+interface DebtItems {
+  readonly exceptionsItem: APItem | null;
+  readonly amount: APItem | null;
+}
+
+/** Each protocol's exceptions and amount items as last found: a defect saved does not walk the protocol for them. */
+const foundDebtItems = new WeakMap<APDefinition, { exceptionsItem: APItem; amount: APItem }>();
+
+/** The protocol's first items of the exceptions and the amount prefix, depth first. */
+function debtItemsOf(protocol: APDefinition): DebtItems {
+  const known = foundDebtItems.get(protocol);
+  if (
+    known &&
+    heldAs(protocol, known.exceptionsItem, AMOUNT_EXCEPTIONS_PREFIX) &&
+    heldAs(protocol, known.amount, AMOUNT_PREFIX)
+  )
+    return known;
+  const items = protocol.flattened;
+  const exceptionsItem = items.find((i) => i.referenceName.startsWith(AMOUNT_EXCEPTIONS_PREFIX)) ?? null;
+  const amount = items.find((i) => i.referenceName.startsWith(AMOUNT_PREFIX)) ?? null;
+  if (exceptionsItem && amount) foundDebtItems.set(protocol, { exceptionsItem, amount });
+  else foundDebtItems.delete(protocol);
+  return { exceptionsItem, amount };
+}
+
+/** Whether the item still has its prefix and hangs in the protocol's tree: each parent holds it, up to a step. */
+function heldAs(protocol: APDefinition, item: APItem, prefix: string): boolean {
+  if (!item.referenceName.startsWith(prefix)) return false;
+  let child = item;
+  for (let parent = child.parent; parent !== null; parent = parent.parent) {
+    if (!parent.items.includes(child)) return false;
+    child = parent;
+  }
+  return protocol.steps.includes(child as never);
 }
 
 /** Rounds half away from zero to a whole number (199.5 -> 200, -0.5 -> -1). */
