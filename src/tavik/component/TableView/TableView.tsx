@@ -117,7 +117,7 @@ export function TableView<T, K = unknown>({
       ({
         '--table-view-columns': gridColumns(
           flexes,
-          rows.reduce((n, r) => Math.max(n, r.cells.length), Math.max(headers.length, flexes.length)),
+          rows.reduce((n, r) => Math.max(n, r.cells.length), headers.length),
         ),
       }) as CSSProperties,
     [flexes, headers, rows],
