@@ -17,6 +17,8 @@ export class OptionsService extends AbstractMonitorableService {
 
   /** The default data filter as last read or set; false until first read. */
   defaultDataFilter = false;
+  /** Whose default data filter was last read or set (a user without id: null); undefined before. */
+  private filterOwner: number | null | undefined = undefined;
 
   constructor(private readonly database: () => LocalDatabase = () => LocalDatabase.shared) {
     super();
@@ -49,12 +51,21 @@ export class OptionsService extends AbstractMonitorableService {
   async defaultTavikDataFilter(user: User | null): Promise<boolean> {
     const stored = await this.read(user, DEFAULT_DATA_FILTER_OPTION);
     this.defaultDataFilter = stored === null ? true : stored.value === '1';
+    this.filterOwner = user?.id ?? null;
     this.notify();
     return this.defaultDataFilter;
   }
 
+  /** The user's default data filter as last read or set, without a read; undefined when not known yet. */
+  knownDefaultTavikDataFilter(user: User | null): boolean | undefined {
+    return this.filterOwner !== undefined && this.filterOwner === (user?.id ?? null)
+      ? this.defaultDataFilter
+      : undefined;
+  }
+
   async setDefaultTavikDataFilter(user: User | null, value: boolean): Promise<void> {
     this.defaultDataFilter = value;
+    this.filterOwner = user?.id ?? null;
     this.notify();
     await this.write(user, DEFAULT_DATA_FILTER_OPTION, value ? '1' : '0');
     this.notify();

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, type ReactNode } from 'react';
+import { act, Profiler, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
@@ -76,7 +76,7 @@ const header = () =>
     searchMatcher: (r, s) => r.item.name.toLowerCase().includes(s.toLowerCase()),
   });
 
-function table(items: Item[], onTap = vi.fn(), headers = [header()]) {
+function table(items: Item[], onTap = vi.fn(), headers = [header()], currentUser = user) {
   const rows = items.map(
     (i) =>
       new TableViewRowObject(i, [new TableViewColumn({ text: i.name })], {
@@ -91,10 +91,22 @@ function table(items: Item[], onTap = vi.fn(), headers = [header()]) {
       rows={rows}
       showSearch
       optionsService={options}
-      currentUser={user}
+      currentUser={currentUser}
     />
   );
 }
+
+/** Holds every later read of the stored option until the answer is called. */
+function holdReads(): () => void {
+  let open = () => undefined as void;
+  gate = new Promise<void>((r) => (open = r));
+  return open;
+}
+
+const frames = (n: number) =>
+  act(async () => {
+    for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+  });
 
 const items = ['rb', 'x', 'ra', 'rc'].map((name) => ({ name, hidden: name === 'rc' }));
 
@@ -139,6 +151,69 @@ describe('TableView', () => {
     // New rows from the caller keep the search and the order.
     await render(table([...items, { name: 'rd', hidden: false }], onTap, headers));
     expect(rowTexts()).toEqual(['rd', 'rc', 'rb', 'ra']);
+  });
+
+  it.each([
+    ['read for the same user', 7, async () => void (await options.defaultTavikDataFilter(user())), 'true', 3],
+    ['set for the same user', 7, () => options.setDefaultTavikDataFilter(user(), false), 'false', 4],
+    ['read for another user', 8, async () => void (await options.defaultTavikDataFilter(user())), 'unset', 4],
+  ])(
+    'a filter already %s draws its rows in the first commit, the read still pending',
+    async (_, id, known, filter, count) => {
+      await known();
+      const answer = holdReads();
+      await render(table(items, vi.fn(), [header()], () => Object.assign(new User(), { id })));
+      expect(host.querySelector('[data-testid="table-view"]')?.getAttribute('data-filter')).toBe(filter);
+      expect(rowTexts()).toHaveLength(count);
+      answer();
+    },
+  );
+
+  it('a table with rows draws once: the empty text of a later frame redraws none of it', async () => {
+    await options.defaultTavikDataFilter(user());
+    const answer = holdReads();
+    const commits = vi.fn();
+    await render(
+      <Profiler id="table" onRender={commits}>
+        {table(items)}
+      </Profiler>,
+    );
+    await frames(3);
+    expect(rowTexts()).toEqual(['rb', 'x', 'ra']);
+    expect(commits).toHaveBeenCalledTimes(1);
+    answer();
+  });
+
+  it('lays the columns out by their flex shares from classes: a row and its cells set no style', async () => {
+    stored = new Option(7, 'tavikDefaultDataFilter', '0');
+    const long = 'x'.repeat(400);
+    const rows = [long, 'b'].map(
+      (name) =>
+        new TableViewRowObject({ name, hidden: false }, [
+          new TableViewColumn({ text: name }),
+          new TableViewColumn({ text: 'right', textAlign: 'center' }),
+        ]),
+    );
+    await render(
+      <TableView
+        flexes={[1, 3]}
+        headers={[header(), header()]}
+        rows={rows}
+        optionsService={options}
+        currentUser={user}
+      />,
+    );
+    const cells = [...host.querySelectorAll<HTMLElement>('[data-testid="table-view-row"] > *')];
+    const titles = [...host.querySelectorAll<HTMLElement>('.table-view-header > *')];
+    const width = host.querySelector<HTMLElement>('[data-testid="table-view-row"]')!.clientWidth;
+    for (const [first, second] of [cells.slice(0, 2), cells.slice(2, 4), titles])
+      expect([first!.offsetWidth - width / 4, second!.offsetWidth - (width * 3) / 4].map(Math.abs)).toEqual([
+        expect.toBeOneOf([0, 0.5, 1]),
+        expect.toBeOneOf([0, 0.5, 1]),
+      ]);
+    const row = host.querySelector<HTMLElement>('[data-testid="table-view-row"]')!;
+    expect([row, ...row.querySelectorAll('*')].filter((e) => e.hasAttribute('style'))).toEqual([]);
+    expect(getComputedStyle(row.querySelectorAll('span')[1]!).textAlign).toBe('center');
   });
 
   it('shows the empty text after the first frame and no search field for a single row', async () => {

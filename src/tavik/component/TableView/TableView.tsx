@@ -4,26 +4,31 @@ import { useL } from '../../../localizations/LocalizationProvider';
 import { Alignments, AnimatedSearchBar } from '../../../ZELVComponents/AP/AnimatedSearchBar';
 import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
 import { OptionsService } from '../../service/OptionsService';
+import './TableView.css';
 import { TableViewColumnView } from './TableViewColumn';
 import type { TableViewColumnHeader, TableViewComparator } from './TableViewColumnHeader';
 import type { TableViewRowObject } from './TableViewRowObject';
 import { groupLinePositions, groupLineText, showsSearchField, tapHeader, visibleRows } from './TableViewRows';
 
-const flexOf = (flex: number | undefined): CSSProperties => ({ flex: `${flex ?? 1} 1 0`, minWidth: 0 });
+/** The grid's columns: each takes its flex share of the width and may shrink below its content. */
+export function gridColumns(flexes: readonly number[], count: number): string {
+  return Array.from({ length: count }, (_, i) => `minmax(0, ${flexes[i] ?? 1}fr)`).join(' ');
+}
 
-/** A sortable title: a plain flat button, one per column, drawn with the table and never restyled. */
-const SORT_BUTTON: CSSProperties = {
-  background: 'none',
-  border: 0,
-  borderRadius: 4,
-  padding: '6px 8px',
-  font: 'inherit',
-  fontWeight: 500,
-  color: 'inherit',
-  margin: 0,
-  maxWidth: '100%',
-  cursor: 'pointer',
-};
+/** The text of an empty table, shown from the frame after it is drawn; a table with rows never redraws for it. */
+function EmptyTable() {
+  const l = useL();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setText(l.noDataTitle));
+    return () => cancelAnimationFrame(frame);
+  }, [l]);
+  return (
+    <div data-testid="table-view-empty" className="table-view-empty">
+      {text}
+    </div>
+  );
+}
 
 /**
  * The list table of the module's screens: a pinned bar of column titles that sort on tap, one row per item,
@@ -55,11 +60,12 @@ export function TableView<T, K = unknown>({
   optionsService?: OptionsService;
   currentUser?: () => User | null;
 }) {
-  const l = useL();
-  const [filterOn, setFilterOn] = useState<boolean | undefined>(undefined);
+  // A filter already read for the user draws the filtered rows at once; the read below still follows it.
+  const [filterOn, setFilterOn] = useState<boolean | undefined>(() =>
+    optionsService.knownDefaultTavikDataFilter(currentUser()),
+  );
   const [comparator, setComparator] = useState<{ compare: TableViewComparator<T> } | null>(null);
   const [searchText, setSearchText] = useState('');
-  const [emptyText, setEmptyText] = useState('');
   const [, setTaps] = useState(0);
 
   useEffect(() => {
@@ -75,11 +81,6 @@ export function TableView<T, K = unknown>({
     // The subscription lives as long as the table.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [optionsService]);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setEmptyText(l.noDataTitle));
-    return () => cancelAnimationFrame(frame);
-  }, [l]);
 
   const groupKeys = useMemo(
     () => (isGrouped && groupKeyOf ? new Set(rows.map((r) => groupKeyOf(r.item))) : new Set<K>()),
@@ -111,43 +112,40 @@ export function TableView<T, K = unknown>({
     setTaps((n) => n + 1);
   };
 
+  const columns = useMemo(
+    () =>
+      ({
+        '--table-view-columns': gridColumns(
+          flexes,
+          rows.reduce((n, r) => Math.max(n, r.cells.length), headers.length),
+        ),
+      }) as CSSProperties,
+    [flexes, headers, rows],
+  );
+
   return (
     <div
       className="table-view"
       data-testid="table-view"
       data-filter={filterOn === undefined ? 'unset' : String(filterOn)}
-      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+      style={columns}
     >
-      <div
-        className="table-view-scroll"
-        style={{ flex: '1 1 auto', overflowY: isPrimary ? 'scroll' : 'auto', minHeight: 0 }}
-      >
-        <div
-          className="table-view-header"
-          style={{
-            position: 'sticky',
-            top: 0,
-            zIndex: 1,
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            background: 'var(--ion-toolbar-background, var(--ion-background-color, #f8f8f8))',
-          }}
-        >
+      <div className={isPrimary ? 'table-view-scroll table-view-primary' : 'table-view-scroll'}>
+        <div className="table-view-header">
           {headers.map((h, i) => (
-            <div key={i} style={{ ...flexOf(flexes[i]), display: 'flex', justifyContent: 'center' }}>
+            <div key={i} className="table-view-heading">
               {h.isSortable ? (
                 <button
                   type="button"
                   data-testid="table-view-title"
+                  className="table-view-sort"
                   onClick={() => onHeader(h)}
-                  style={SORT_BUTTON}
                 >
                   <TableViewColumnView column={h.title} />
                   {h.isSorted && <span aria-hidden="true">{h.isAscending ? ' ↑' : ' ↓'}</span>}
                 </button>
               ) : (
-                <div data-testid="table-view-title" style={{ width: '100%', textAlign: 'center' }}>
+                <div data-testid="table-view-title" className="table-view-title">
                   <TableViewColumnView column={h.title} />
                 </div>
               )}
@@ -155,46 +153,22 @@ export function TableView<T, K = unknown>({
           ))}
         </div>
         {shown.length === 0 ? (
-          <div
-            data-testid="table-view-empty"
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 120 }}
-          >
-            {emptyText}
-          </div>
+          <EmptyTable />
         ) : (
           shown.map((row, i) => (
             <Fragment key={i}>
               {lines.has(i) && groupKeyOf && (
-                <div
-                  data-testid="table-view-group"
-                  style={{
-                    height: 32,
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    background: 'rgba(176, 160, 152, 0.2)',
-                    borderBottom: '1px solid var(--ion-border-color, #ddd)',
-                    fontWeight: 700,
-                    fontSize: '1.1em',
-                  }}
-                >
+                <div data-testid="table-view-group" className="table-view-group">
                   {groupLineText(groupKeyOf(row.item), groupLabels)}
                 </div>
               )}
               <div
                 data-testid="table-view-row"
+                className={row.onTap ? 'table-view-row table-view-tappable' : 'table-view-row'}
                 onClick={row.onTap ? () => row.onTap!(shown.map((r) => r.item)) : undefined}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  minHeight: 40,
-                  background: 'var(--ion-item-background, var(--ion-background-color, #fff))',
-                  borderBottom: '1px solid var(--ion-border-color, #ddd)',
-                  cursor: row.onTap ? 'pointer' : undefined,
-                }}
               >
                 {row.cells.map((cell, c) => (
-                  <div key={c} style={flexOf(flexes[c])}>
+                  <div key={c} className="table-view-cell">
                     <TableViewColumnView column={cell} />
                   </div>
                 ))}
@@ -204,7 +178,7 @@ export function TableView<T, K = unknown>({
         )}
       </div>
       {showsSearchField(showSearch, headers, rows.length) && (
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+        <div className="table-view-search">
           <AnimatedSearchBar
             size={32}
             initialText={searchText}

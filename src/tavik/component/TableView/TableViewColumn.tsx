@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import './TableView.css';
 import { edgeInsetsCss, type EdgeInsets } from '../../../ZELVComponents/Field/EdgeInsets';
 
 export type TableViewTextAlign = 'start' | 'center' | 'end';
@@ -41,21 +42,38 @@ export class TableViewColumn {
   }
 }
 
-/** The cell's child when it has one, otherwise its text; surrounded by the cell's inner margin. */
+const ALIGN_CLASS: Record<TableViewTextAlign, string> = {
+  start: 'table-view-text',
+  center: 'table-view-text table-view-center',
+  end: 'table-view-text table-view-end',
+};
+
+/** What a text differs in from the class's look (size 14, weight 400 or 700): nothing for the usual cell. */
+function textStyle(column: TableViewColumn): CSSProperties | undefined {
+  const weight = column.fontWeight !== 400 && column.fontWeight !== 700;
+  if (column.fontSize === 14 && !weight) return undefined;
+  return {
+    ...(column.fontSize === 14 ? {} : { fontSize: column.fontSize }),
+    ...(weight ? { fontWeight: column.fontWeight } : {}),
+  };
+}
+
+/**
+ * The cell's child when it has one, otherwise its text; surrounded by the cell's inner margin. Its look comes
+ * from classes (`TableView.css`): a usual cell sets no style.
+ */
 export function TableViewColumnView({ column }: { column: TableViewColumn }) {
+  const padding = column.padding === 0 ? undefined : { padding: edgeInsetsCss(column.padding) };
   return (
-    <div className="table-view-column" style={{ padding: edgeInsetsCss(column.padding), minWidth: 0 }}>
+    <div className="table-view-column" style={padding}>
       {column.child ?? (
         <span
-          style={{
-            display: 'block',
-            textAlign: column.textAlign,
-            fontWeight: column.fontWeight,
-            fontSize: column.fontSize,
-            whiteSpace: 'normal',
-            overflowWrap: 'anywhere',
-            overflow: 'hidden',
-          }}
+          className={
+            column.fontWeight === 700
+              ? `${ALIGN_CLASS[column.textAlign]} table-view-bold`
+              : ALIGN_CLASS[column.textAlign]
+          }
+          style={textStyle(column)}
         >
           {column.text}
         </span>
