@@ -148,7 +148,7 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
               </div>
             ))}
             <div className="ap-card ap-defect-total">
-              <div className="ap-defect-total-line">
+              <div className="ap-defect-line">
                 <span className="ap-defect-total-label">Celkem</span>
                 <span className="ap-defect-total-sum" data-total>{`${totalOfDefects(defects)} Kč`}</span>
               </div>
