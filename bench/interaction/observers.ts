@@ -82,8 +82,12 @@ export function installObservers(): void {
     new Promise<number>((resolve) =>
       requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
     );
+  // A picture counts as shown once its pixels are in, not when its empty element is.
+  const drawn = (e: Element) => !(e instanceof HTMLImageElement) || (e.complete && e.naturalWidth > 0);
   const holds = (until: Until) => {
-    const shown = Array.from(document.querySelectorAll(until.selector)).some((e) => e.checkVisibility());
+    const shown = Array.from(document.querySelectorAll(until.selector)).some(
+      (e) => e.checkVisibility() && drawn(e),
+    );
     return until.gone ? !shown : shown;
   };
   // The second frame after the click (keyup, arming); when a result is awaited and not shown yet by then, the

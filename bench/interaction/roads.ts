@@ -218,7 +218,7 @@ export async function technikRoad(meter: AppMeter, size: RoadSize): Promise<void
       () => tap(form.locator('[data-action="add-photo"]')),
       JPEG,
       '.ap-defect-gallery',
-      '[data-cell="photo"]',
+      '[data-cell="photo"] img',
     );
     await meter.tap('defect saved', `${who}: defect saved`, form.locator('ion-button[data-action="save"]'), {
       selector: '.ap-defect-form',

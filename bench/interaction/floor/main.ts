@@ -178,8 +178,8 @@ const floor = {
     return scroller?.scrollTop ?? 0;
   },
   /**
-   * A file field whose photo is decoded, drawn as a thumbnail and shown in the gallery `gallery` (or the
-   * body), as `[data-floor-photo]`.
+   * A file field whose photo is shown as it is, an image of the file in the gallery `gallery` (or the body),
+   * as `[data-floor-photo]`.
    */
   photoField(gallery: string): void {
     const input = document.createElement('input');
@@ -188,21 +188,13 @@ const floor = {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
       if (!file) return;
-      void createImageBitmap(file).then(async (bitmap) => {
-        const scale = Math.min(1, 160 / bitmap.width);
-        const canvas = new OffscreenCanvas(
-          Math.max(1, Math.round(bitmap.width * scale)),
-          Math.max(1, Math.round(bitmap.height * scale)),
-        );
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-        const img = document.createElement('img');
-        img.src = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg' }));
-        await img.decode().catch(() => undefined);
-        const cell = document.createElement('div');
-        cell.setAttribute('data-floor-photo', '');
-        cell.append(img);
-        (document.querySelector(gallery) ?? document.body).append(cell);
-      });
+      const img = document.createElement('img');
+      img.src = URL.createObjectURL(file);
+      img.style.cssText = 'width:160px;height:120px;object-fit:contain';
+      const cell = document.createElement('div');
+      cell.setAttribute('data-floor-photo', '');
+      cell.append(img);
+      (document.querySelector(gallery) ?? document.body).append(cell);
     });
     document.body.append(input);
   },
