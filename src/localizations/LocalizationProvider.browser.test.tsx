@@ -8,6 +8,7 @@ import { SignaturePadWidget } from '../ZELVComponents/AP/SignaturePadWidget';
 import { WorkPlanHeader } from '../ZELVComponents/workplan/WorkPlanHeader';
 import { LocalizationProvider, useL, useLocale } from './LocalizationProvider';
 import type { Locale } from './Locale';
+import { closeReactHost, openReactHost } from '../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -37,16 +38,11 @@ let root: Root;
 const changes: Locale[] = [];
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
   changes.length = 0;
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 const title = () => host.querySelector('[data-testid="title"]')?.textContent;
 const button = (language: string) => host.querySelector<HTMLElement>(`[data-language="${language}"]`);

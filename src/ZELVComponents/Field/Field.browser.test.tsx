@@ -1,5 +1,5 @@
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ComplexField } from './ComplexField';
@@ -7,21 +7,17 @@ import { FieldableWidgetMixin } from './FieldableWidgetMixin';
 import { SimpleOutlinedField } from './SimpleOutlinedField';
 import { VandInputDecoration, InputDecorator } from '../decorators/InputDecorationExtension';
 import { L } from '../../localizations/generated/l10n';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function render(node: React.ReactNode): Promise<void> {
   await act(async () => root.render(node));

@@ -15,6 +15,7 @@ import { HDRequest } from '../../ZELVModels/HDRequest';
 import { HDRequestService } from '../HDRequests/service/HDRequestService';
 import { HDRequestDocumentationWidget } from './HDRequestDocumentationWidget';
 import { HDRequestWidget } from './HDRequestWidget';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -25,15 +26,10 @@ let memory: TestPlatform;
 beforeEach(() => {
   memory = createMemoryPlatform({} as SqlDriver);
   setPlatform(memory);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function render(node: ReactNode): Promise<void> {
   await act(async () =>

@@ -14,21 +14,17 @@ import { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService';
 import { DownloadedWidgetMini } from '../workplan/DownloadedWidgetMini';
 import { HdRequestInfoListItem, type RowRefresh } from './HdRequestInfoListItem';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform({} as SqlDriver));
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function render(node: ReactNode): Promise<void> {
   await act(async () =>

@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { providerOf, ServiceProvider } from '../../coreenterprise/provider/ServiceProvider';
@@ -17,6 +17,7 @@ import { PortfolioHouse } from '../../portfolio/model/PortfolioHouse';
 import { blockPhotosFolder } from '../../portfolio/service/ApiService';
 import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWorkPlan';
 import { HdRequestInfoListItem, type RowRefresh } from './HdRequestInfoListItem';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 const JPEG = Uint8Array.from(
   atob(
@@ -42,14 +43,11 @@ beforeEach(async () => {
     [PortfolioHouse.fromJson({ blockCode: 'B7', passport: '1000001' })],
     () => undefined,
   );
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   await CoreLocalDatabase.reset();
   LocalDatabase.reset();
   vi.restoreAllMocks();

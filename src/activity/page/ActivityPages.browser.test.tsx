@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
@@ -39,6 +39,7 @@ import { LocalDatabase } from '../database/LocalDatabase';
 import { Activity } from '../model/Activity';
 import { ActivityService } from '../service/ActivityService';
 import { darkMapStyle } from './ActivityMapPage';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -106,14 +107,11 @@ async function startAt(
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   DateTimeProvider.shared.now = () => new Date();
   await CoreLocalDatabase.reset();
   resetServices();

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { L } from '../../localizations/generated/l10n';
@@ -14,6 +14,7 @@ import { ConstructionMaterialSet } from '../../ZELVModels/ConstructionMaterialSe
 import { HDRequestCreateTemplate } from '../../ZELVModels/HDRequests/HDRequestCreateTemplate';
 import { APStepWidgetExtension } from './component/APStepWidgetExtension';
 import { VOLUME_DIALOG_TITLE, showInputDialog } from './VolumeInputDialog';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -31,9 +32,7 @@ function Grab() {
 
 beforeEach(async () => {
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
   await act(async () =>
     root.render(
       <IonApp>
@@ -45,10 +44,7 @@ beforeEach(async () => {
   );
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 const NAME_TYPES = [40, 41].map(
   (ident) =>

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import './app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { TextEditingController } from '../provider/TextEditingController';
@@ -14,6 +14,7 @@ import {
 } from './ScanOrSelectFromMapFloatingActionButton';
 import { SEARCH_CLEAR_DELAY_MS, SearchField } from './SearchField';
 import { SimpleBadge } from './SimpleBadge';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,15 +22,12 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.width = '360px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   vi.useRealTimers();
 });
 

@@ -1,7 +1,8 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrossFade } from './CrossFade';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLElement;
@@ -9,14 +10,11 @@ let host: HTMLElement;
 beforeEach(() => {
   // The fade's end is a timer: the tests move its clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FixedDisplay } from '../../platform/display';
 import { LOG_FOLDER, LOG_APPEND_TIMEOUT_MS } from '../service/FileLogger';
@@ -18,6 +18,7 @@ import { OptionsService } from '../service/OptionsService';
 import { ThemeChangerService } from '../service/ThemeChangerService';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
 import { SettingsPage } from './SettingsPage';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -125,14 +126,11 @@ beforeEach(() => {
   stubOptions();
   ThemeChangerService.display ??= new FixedDisplay('light');
   void ThemeChangerService.shared.setThemeMode('system');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   vi.restoreAllMocks();
 });
 

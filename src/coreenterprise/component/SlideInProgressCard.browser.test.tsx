@@ -1,10 +1,11 @@
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SlideInProgressCard } from './SlideInProgressCard';
 import { animationStates } from './testing/animations';
 import { setupUiToolkit } from './UiToolkit';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupUiToolkit();
 
@@ -12,15 +13,10 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 const draw = (shown: boolean) =>
   act(() =>

@@ -2,11 +2,12 @@ import '@ionic/react/css/core.css';
 import './app.css';
 import { IonApp, IonButton, IonContent, IonItem, IonProgressBar } from '@ionic/react';
 import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { pageCentre } from './testing/touch';
 import { setupUiToolkit } from './UiToolkit';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupUiToolkit();
 
@@ -14,16 +15,11 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'position:fixed;inset:0';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 /** A control that answers its tap by changing the page, as an answer does. */
 function Answered({ control }: { control: (answer: () => void) => ReactNode }) {

@@ -1,10 +1,11 @@
 import '../component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocalizationProvider, useL } from '../../localizations/LocalizationProvider';
 import { AbstractMonitorableService } from '../abstract/AbstractMonitorableService';
 import { GlobalScopeUtils } from './GlobalScopeUtils';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 class Fetching extends AbstractMonitorableService {}
 
@@ -12,16 +13,11 @@ let host: HTMLElement;
 let root: Root;
 
 beforeEach(() => {
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'width: 300px; height: 300px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 function Shown({ remote }: { remote: boolean }) {
   const l = useL();

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceProvider, providerOf } from '../../coreenterprise/provider/ServiceProvider';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -16,6 +16,7 @@ import { FlatService } from '../service/FlatService';
 import { FlatDetail } from './FlatDetail';
 import { FlatList } from './FlatList';
 import { FlatListItem, FlatListItemType } from './FlatListItem';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -45,19 +46,14 @@ let brookers: BrookerService;
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform({} as SqlDriver));
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'width: 360px; height: 600px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
   flats = new ScriptedFlatService();
   brookers = new BrookerService();
   brookers.brookers = [new Brooker(5, { surname: 'Čermák', givenname: 'Lukáš' })];
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function show(view: React.ReactNode): Promise<void> {
   await act(async () => {

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
 import { L } from '../../localizations/generated/l10n';
@@ -10,6 +10,7 @@ import { createMemoryPlatform, type TestPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import { HDRequestDocumentCreateWidget } from './HDRequestDocumentCreateWidget';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -27,15 +28,12 @@ beforeEach(() => {
   vi.spyOn(NavigatorService, 'navigatorKeyFor').mockReturnValue({
     currentState: { pop },
   } as unknown as ReturnType<typeof NavigatorService.navigatorKeyFor>);
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'width: 390px; height: 844px; position: relative';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   vi.restoreAllMocks();
 });
 

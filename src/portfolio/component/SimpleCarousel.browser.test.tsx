@@ -1,23 +1,21 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleCarousel } from './SimpleCarousel';
 import { SimpleCarouselIndicator } from './SimpleCarouselIndicator';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLDivElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'width:390px;height:300px;position:relative';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   vi.useRealTimers();
 });
 

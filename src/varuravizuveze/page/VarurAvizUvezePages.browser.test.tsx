@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
 import { act, useEffect } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
@@ -49,6 +49,7 @@ import { VarurAvizUveze } from '../model/VarurAvizUveze';
 import { varurAvizUvezeRoutes } from './VarurAvizUvezePage';
 import { downloadFlatsAfterHomeLoading } from '../testing/downloadFlats';
 import { APStepViews } from '../../ZELVComponents/AP/APStepViews';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -137,14 +138,11 @@ async function start(initial: string[] = ['/', '/varuravizuveze']): Promise<Varu
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   await CoreLocalDatabase.reset();
   resetServices();
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDatabase as CoreLocalDatabase } from '../../../coreenterprise/database/LocalDatabase';
 import { NavigatorView } from '../../../coreenterprise/navigation/NavigatorView';
@@ -21,6 +21,7 @@ import { LocalizationProvider } from '../../../localizations/LocalizationProvide
 import { FixedDisplay } from '../../../platform/display';
 import type { MemoryMapView } from '../../../platform/mapView/memory';
 import { ModelMapPage } from './ModelMapPage';
+import { closeReactHost, openReactHost } from '../../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -82,14 +83,11 @@ async function show(models: Flat[], stored: 'satellite' | null): Promise<{ retur
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   await CoreLocalDatabase.reset();
   resetServices();
   vi.restoreAllMocks();

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { downloadFlatsAfterHomeLoading } from '../../../testing/downloadFlats';
 import { ActivityModule } from '../../../../activity/ActivityModule';
@@ -48,6 +48,7 @@ import { VarurAvizUvezePackageService } from '../../../service/VarurAvizUvezePac
 import { VarurAvizUvezeModule } from '../../../VarurAvizUvezeModule';
 import { PHOTOS_ROUTE } from '../../names';
 import { resetApp } from '../../../../coreenterprise/testing/resetApp';
+import { closeReactHost, openReactHost } from '../../../../testing/reactHost';
 
 // The photo module over the real package service, files and workers, with the development back end of the
 // test file that imports this one.
@@ -211,9 +212,7 @@ beforeEach(() => {
   VarurAvizUvezePackageService.resetProcessing();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
@@ -224,8 +223,7 @@ afterEach(async () => {
     'the photo work done',
   );
   await pause(200);
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   await resetApp();
   vi.restoreAllMocks();
 });
