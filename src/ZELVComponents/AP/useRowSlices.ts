@@ -145,10 +145,11 @@ export function useRowSlices(
   joining: RowsJoining = 'at once',
 ): number {
   const atOnce = joining === 'at once';
-  const [state, setState] = useState(() => ({ list, limit: first() }));
+  const start = () => (atOnce ? first() : Math.min(first(), total));
+  const [state, setState] = useState(() => ({ list, limit: start() }));
   let limit = state.limit;
   if (state.list !== list) {
-    limit = first();
+    limit = start();
     setState({ list, limit });
   }
   if (!atOnce && limit > total) {
