@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useContext, useEffect, type ReactNode } from 'react';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
 import { GlobalNotifierProvider } from '../Services/GlobalNotifierProvider';
@@ -32,7 +32,7 @@ import { APItemStringWidget } from './Editors/APItemStringWidget';
 import { ownShape, useAPItemShape } from './useAPItem';
 import { SealedGuard, useSealHolds } from './SealedGuard';
 import { apItemKey } from './APItemKey';
-import { useRevealed } from './useRowSlices';
+import { FirstScreenPlan, firstCountOf, useRevealed, useRowSlices } from './useRowSlices';
 
 /**
  * Shows any protocol item with the control its rule set, value type, module factory or defaults choose. A row
@@ -116,9 +116,28 @@ function abstractAPItemImplementation(
       <APItemValidationStateWidget item={item}>
         <APItemDefaultControl item={item} context={context} />
       </APItemValidationStateWidget>
-      {showChildren &&
-        item.items.map((child) => <APItemWidget key={apItemKey(child)} item={child} padding={8} />)}
+      <APItemChildRows item={item} shown={showChildren} />
     </div>
+  );
+}
+
+/** No element holds an item's child rows alone: their height is learnt from the lists around them. */
+const NO_CONTAINER = { current: null };
+
+/**
+ * The rows of the items below an item that its value shows (`shown`): as many as the step's first screen holds
+ * when the step is drawn, the rest, and the rows an answer shows, in the slices after the frame that showed them.
+ */
+export function APItemChildRows({ item, shown }: { item: APItem; shown: boolean }) {
+  const plan = useContext(FirstScreenPlan);
+  const total = shown ? item.items.length : 0;
+  const drawn = useRowSlices(total, item, NO_CONTAINER, () => firstCountOf(plan, item), 'after paint');
+  return (
+    <>
+      {item.items.slice(0, drawn).map((child) => (
+        <APItemWidget key={apItemKey(child)} item={child} padding={8} />
+      ))}
+    </>
   );
 }
 

@@ -31,13 +31,16 @@ function colour(css: string): string {
 }
 
 const ANSWERS = 60;
+/** The answer whose yes brings items below its row, as a cellar box found brings the box's. */
+const BRINGS_ROWS = 'answer-5';
 
 /** Yes/no answers with swipe tools on every row, as the take-over steps have them. */
 const spec: APSpecificationAbstract = {
   getCustomAPItemImplementation: () => null,
   fillDefinition: (_c, d) => Promise.resolve(d),
   getItemGroupToolsConfig: () => new APItemGroupToolsConfig(false),
-  showSiblingsForItemWithCondition: () => false,
+  // The items an answer brings below its row show while it reads yes.
+  showSiblingsForItemWithCondition: (item) => item.referenceName === BRINGS_ROWS && item.value === true,
   getRuntimeValidatorFor: () => null,
   getItemToolsConfig: () => new APItemToolsConfig(true, true, false, true, true),
   getRuntimeInputValidatorFor: () => null,
@@ -563,6 +566,44 @@ describe('an answer', () => {
     watch.disconnect();
     const steps = counts.map((n, i) => n - (counts[i - 1] ?? 0));
     expect(Math.max(...steps)).toBeLessThanOrEqual(ROWS_PER_SLICE);
+  });
+
+  it('draws the items its yes brings below its row after its own frame, a few in each task, and again so once taken back', async () => {
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const answer = find<boolean>(BRINGS_ROWS);
+    const brought = Array.from(
+      { length: 7 },
+      (_, i) => new APItem<boolean>(`brought-${i}`, { valueClass: 'bool', description: `Kóje ${i}` }),
+    );
+    const drawnOf = () =>
+      brought.filter((i) => answersStep()?.querySelector(`.ap-tools[data-ref="${i.referenceName}"]`) != null)
+        .length;
+    const counts: number[] = [];
+    const watch = new MutationObserver(() => counts.push(drawnOf()));
+    watch.observe(answersStep()!, { childList: true, subtree: true });
+    const checked = () =>
+      answersStep()?.querySelector(`.ap-item-editor[data-ref="${BRINGS_ROWS}"] [aria-checked="true"]`)
+        ?.textContent;
+    // The answer as the rules apply it: its value and the items it brings, one commit.
+    act(() => {
+      answer.items.push(...brought);
+      answer.setAsParent();
+      answer.set({ value: true });
+    });
+    expect(checked()).toBe('Ano');
+    expect(drawnOf()).toBe(0);
+    await until(() => drawnOf() === brought.length);
+    const steps = counts.map((n, i) => n - (counts[i - 1] ?? 0));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(ROWS_PER_SLICE);
+    // Taken back, its rows go in its own commit; answered yes again, they come after its frame again.
+    act(() => answer.set({ value: false }));
+    expect(drawnOf()).toBe(0);
+    act(() => answer.set({ value: true }));
+    expect(checked()).toBe('Ano');
+    expect(drawnOf()).toBe(0);
+    await until(() => drawnOf() === brought.length);
+    watch.disconnect();
   });
 
   // Sealed: the answers and their group's check.

@@ -43,7 +43,8 @@ export function firstScreenPlan(step: APItem, rows = firstScreenRows()): Readonl
       shown++;
       if (!item.visible) continue;
       used++;
-      if (item.isGroup && item.items.length > 0) used += take(item, budget - used);
+      // A group's items, and the items an answer's value shows below its row.
+      if (item.items.length > 0) used += take(item, budget - used);
     }
     plan.set(owner, shown);
     return used;
@@ -126,21 +127,34 @@ export function useRevealed(visible: boolean): boolean {
   return visible && revealed;
 }
 
+/** Rows that join a list after all of it was drawn: at once (an item added), or after the frame that showed them. */
+export type RowsJoining = 'at once' | 'after paint';
+
 /**
  * How many of a list's `total` rows to draw: `first()` at first, then more after painted frames, within the
- * rows drawn per frame for all lists together (`ROWS_PER_SLICE`), until all are drawn; from then on all of them (rows added later show at once). A new `list` starts
- * again from `first()`. `container` holds the drawn rows, to learn their height.
+ * rows drawn per frame for all lists together (`ROWS_PER_SLICE`), until all are drawn. Rows that join the list
+ * later show at once, or (`joining` 'after paint': the rows an answer shows) in the slices after the frame of
+ * the change that brought them. A new `list` starts again from `first()`. `container` holds the drawn rows, to
+ * learn their height.
  */
 export function useRowSlices(
   total: number,
   list: unknown,
   container: RefObject<HTMLElement | null>,
   first: () => number,
+  joining: RowsJoining = 'at once',
 ): number {
-  const [state, setState] = useState(() => ({ list, limit: first() }));
+  const atOnce = joining === 'at once';
+  const start = () => (atOnce ? first() : Math.min(first(), total));
+  const [state, setState] = useState(() => ({ list, limit: start() }));
   let limit = state.limit;
   if (state.list !== list) {
-    limit = first();
+    limit = start();
+    setState({ list, limit });
+  }
+  if (!atOnce && limit > total) {
+    // Rows gone are not drawn again at once when they come back: they come in slices as the rest.
+    limit = total;
     setState({ list, limit });
   }
   const drawn = Math.min(total, limit);
@@ -150,15 +164,16 @@ export function useRowSlices(
     return askRows((rows) => {
       learnRowHeight(container.current, drawn);
       const take = Math.min(rows, total - drawn);
-      // The last slice draws all: rows that come later are drawn at once.
-      const limit = drawn + take >= total ? Infinity : drawn + take;
+      // The last slice draws all: rows that come later are drawn at once, where they join so.
+      const limit = atOnce && drawn + take >= total ? Infinity : drawn + take;
       setState((s) => (s.list === list ? { list, limit } : s));
       return take;
     });
-  }, [complete, drawn, total, list, container]);
-  // Once every row is drawn, rows that come later are drawn at once.
+  }, [complete, drawn, total, list, container, atOnce]);
+  // Once every row is drawn, rows that come later are drawn at once, where they join so.
   useEffect(() => {
-    if (complete && limit !== Infinity) setState((s) => (s.list === list ? { list, limit: Infinity } : s));
-  }, [complete, limit, list]);
+    if (atOnce && complete && limit !== Infinity)
+      setState((s) => (s.list === list ? { list, limit: Infinity } : s));
+  }, [atOnce, complete, limit, list]);
   return drawn;
 }

@@ -1,4 +1,3 @@
-import { apItemKey } from '../APItemKey';
 import { useEffect, useState, type ReactNode } from 'react';
 import { SearchableDropDown } from '../../../coreenterprise/component/SearchableDropDown';
 import { SegmentedControl } from '../../../coreenterprise/component/SegmentedControl';
@@ -9,7 +8,7 @@ import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { Parameter } from '../../../ZELVModels/AP/Parameter';
 import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { APItemInheritedModel, useAPItemInheritedModelMaybeOf } from '../APItemInheritedModel';
-import { APItemWidget } from '../APItemWidget';
+import { APItemChildRows } from '../APItemWidget';
 import { debugLine } from '../APItemWidgetAbstract';
 import type { APScreenContext } from '../APScreenContext';
 import {
@@ -267,13 +266,9 @@ export function APItemParameterWidget({ item, padding = 8 }: { item: APItem<Para
   return (
     <APItemEditorBox item={item as APItem} padding={padding} className="ap-parameter">
       <div data-value-type={parameter?.valueType ?? ''}>{view}</div>
-      {showChildren && (
-        <APItemInheritedModel item={item as APItem}>
-          {item.items.map((child) => (
-            <APItemWidget key={apItemKey(child)} item={child} padding={8} />
-          ))}
-        </APItemInheritedModel>
-      )}
+      <APItemInheritedModel item={item as APItem}>
+        <APItemChildRows item={item as APItem} shown={showChildren} />
+      </APItemInheritedModel>
     </APItemEditorBox>
   );
 }
