@@ -15,14 +15,14 @@ const NO_KEYBOARD = new Set([
 ]);
 
 /** The element that holds the focus, looked for inside the shadow tree that holds it. */
-function focusedElement(): Element | null {
+export function focusedElement(): Element | null {
   let focused = document.activeElement;
   while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
   return focused;
 }
 
 /** Whether the focused element is one the user types into (it has the on-screen keyboard open). */
-function takesTyping(element: Element): boolean {
+export function takesTyping(element: Element): boolean {
   if (element instanceof HTMLTextAreaElement) return !element.readOnly && !element.disabled;
   if (element instanceof HTMLInputElement)
     return !NO_KEYBOARD.has(element.type) && !element.readOnly && !element.disabled;

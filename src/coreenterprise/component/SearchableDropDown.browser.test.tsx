@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchableDropDown } from './SearchableDropDown';
 import { L } from '../../localizations/generated/l10n';
 import { SpinBox } from './SpinBox';
+import { touchTap } from './testing/touch';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -158,6 +159,93 @@ describe('SearchableDropDown', () => {
     const search = q<HTMLInputElement>('.vand-searchable-drop-down__search');
     search.focus();
     expect(document.activeElement).toBe(search);
+  });
+
+  it.each([
+    [
+      'the field',
+      false,
+      () => q('.vand-searchable-drop-down__field'),
+      () => host.querySelector('[role="listbox"]'),
+    ],
+    [
+      'an entry',
+      true,
+      () => host.querySelectorAll('[role="option"]')[1]!,
+      () =>
+        q('.vand-searchable-drop-down__field').getAttribute('data-value') === 'Nebytový prostor'
+          ? host
+          : null,
+    ],
+  ])('a finger on %s leaves the focus and the caret where they were', async (_name, opened, target, done) => {
+    await show(
+      <div>
+        <p data-part="text">Poznámka k bytu</p>
+        <button type="button" data-part="other">
+          Jiné
+        </button>
+        <Picker />
+      </div>,
+    );
+    if (opened) await click(q('.vand-searchable-drop-down__field'));
+    const other = q<HTMLButtonElement>('[data-part="other"]');
+    other.focus();
+    const text = q('[data-part="text"]').firstChild!;
+    getSelection()!.collapse(text, 4);
+    await touchTap(target());
+    await expect.poll(done).not.toBeNull();
+    expect(document.activeElement).toBe(other);
+    expect([getSelection()!.anchorNode, getSelection()!.anchorOffset]).toEqual([text, 4]);
+  });
+
+  it('a finger on the field takes the focus from a text field, which closes the keyboard', async () => {
+    await show(
+      <div>
+        <input data-part="note" />
+        <Picker />
+      </div>,
+    );
+    const note = q<HTMLInputElement>('[data-part="note"]');
+    note.focus();
+    await touchTap(q('.vand-searchable-drop-down__field'));
+    await expect.poll(() => host.querySelector('[role="listbox"]')).not.toBeNull();
+    expect(document.activeElement).not.toBe(note);
+  });
+
+  it('opens a long list with its first screen of entries, draws the rest after its paint, and searches them all', async () => {
+    const names = Array.from({ length: 300 }, (_, i) => `Položka ${i}`);
+    function Long() {
+      const [value, setValue] = useState<string | null>(null);
+      return (
+        <SearchableDropDown
+          items={names}
+          itemAsString={(s) => s}
+          selected={value}
+          onChanged={setValue}
+          ariaLabel="long"
+        />
+      );
+    }
+    await show(<Long />);
+    act(() => q<HTMLButtonElement>('.vand-searchable-drop-down__field').click());
+    // The open's commit draws the entries of the list's first screen, in order; they fill its height.
+    const first = options();
+    expect(first.length).toBeLessThan(names.length / 10);
+    expect(first).toEqual(names.slice(0, first.length));
+    const list = q<HTMLElement>('.vand-searchable-drop-down__list');
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    await expect.poll(() => options().length).toBe(names.length);
+    list.scrollTop = list.scrollHeight;
+    const last = host.querySelectorAll('[role="option"]')[names.length - 1]!.getBoundingClientRect();
+    const shown = list.getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(shown.bottom + 1);
+    // A search finds entries the first screen did not draw, at once.
+    await act(async () => root.render(<Long key="again" />));
+    act(() => q<HTMLButtonElement>('.vand-searchable-drop-down__field').click());
+    await type(q('.vand-searchable-drop-down__search'), 'ka 29');
+    await expect.poll(options).toEqual(['Položka 29', ...names.slice(290, 300)]);
+    await click(host.querySelectorAll('[role="option"]')[3]!);
+    expect(q('.vand-searchable-drop-down__field').getAttribute('data-value')).toBe('Položka 292');
   });
 
   it('inside a label, a picked entry closes the list', async () => {

@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { placeMenu } from './AnchoredMenu';
+import { useRowsShown } from './useRowsShown';
+import { focusedElement, takesTyping } from './DismissKeyboardWidget';
 import './SearchableDropDown.css';
 import { MdiIcon } from './MdiIcon';
 import { L } from '../../localizations/generated/l10n';
@@ -9,6 +11,20 @@ const ARROW = 0xf0140;
 const CLEAR = 0xf0156;
 /** The open list's greatest height (the style sheet's too). */
 const MENU_HEIGHT = 320;
+/** The lowest height of an entry (its paddings and one line): the open list's first screen is reckoned from it. */
+const MIN_ENTRY_HEIGHT = 32;
+/** The entries drawn in the open's commit: more than the list's greatest height shows. */
+const FIRST_ENTRIES = Math.ceil(MENU_HEIGHT / MIN_ENTRY_HEIGHT);
+
+/**
+ * A press on the field or an entry moves neither the focus nor the caret: the engine then places no caret at the
+ * press and works out no caret the page holds elsewhere in the press's frame. A field one types into still loses
+ * the focus (and the keyboard) to it as before.
+ */
+function keepFocus(event: MouseEvent): void {
+  const focused = focusedElement();
+  if (event.button === 0 && !(focused && takesTyping(focused))) event.preventDefault();
+}
 
 /** Keeps the items whose text, lower-cased, contains the search text, lower-cased (all for an empty search). */
 export function filterByText<T>(items: readonly T[], itemAsString: (item: T) => string, search: string): T[] {
@@ -80,6 +96,7 @@ export function SearchableDropDown<T>({
   // open leaves the focus where it is (the list is not yet shown when its elements mount, so none could take it):
   // a tap on the search line gives it the focus and the keyboard.
   const menu = useRef<HTMLDivElement>(null);
+  const place = useRef<() => void>(() => undefined);
   useLayoutEffect(() => {
     const panel = menu.current;
     if (!open || !panel || !root.current) return undefined;
@@ -102,9 +119,15 @@ export function SearchableDropDown<T>({
       });
     };
     measure();
+    place.current = measure;
     window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
+    return () => {
+      place.current = () => undefined;
+      window.removeEventListener('resize', measure);
+    };
   }, [open]);
+  // Entries drawn after the open's paint may widen or lengthen the list: it is placed again for them.
+  const remeasure = () => place.current();
   const message = validator?.(selected) ?? null;
   const shown = selected === null ? '' : itemAsString(selected);
   const pick = (item: T) => {
@@ -136,6 +159,7 @@ export function SearchableDropDown<T>({
           data-value={shown}
           data-align={align}
           disabled={!enabled}
+          onMouseDown={keepFocus}
           onClick={() => setOpen((o) => !o)}
         >
           <span className="vand-searchable-drop-down__text">{shown}</span>
@@ -177,25 +201,69 @@ export function SearchableDropDown<T>({
               if (e.key === 'Escape') setOpen(false);
             }}
           />
-          <div role="listbox" aria-label={ariaLabel} className="vand-searchable-drop-down__list">
-            {filterByText(items, itemAsString, search).map((item, i) => (
-              <div
-                key={i}
-                role="option"
-                className="vand-searchable-drop-down__option"
-                aria-selected={item === selected}
-                tabIndex={0}
-                onClick={() => pick(item)}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') pick(item);
-                }}
-              >
-                {itemAsString(item)}
-              </div>
-            ))}
-          </div>
+          <SearchableDropDownEntries
+            items={items}
+            itemAsString={itemAsString}
+            search={search}
+            selected={selected}
+            ariaLabel={ariaLabel}
+            onPick={pick}
+            onDrawn={remeasure}
+          />
         </div>
       )}
+    </div>
+  );
+}
+
+/**
+ * The open list's entries that the search keeps: a first screen of them in the open's commit, the rest a screen
+ * more after each paint, so that a list of hundreds opens as soon as a short one; the search filters all of them.
+ */
+function SearchableDropDownEntries<T>({
+  items,
+  itemAsString,
+  search,
+  selected,
+  ariaLabel,
+  onPick,
+  onDrawn,
+}: {
+  items: readonly T[];
+  itemAsString: (item: T) => string;
+  search: string;
+  selected: T | null;
+  ariaLabel: string;
+  onPick: (item: T) => void;
+  /** Called after each commit that drew more entries (the list may have grown). */
+  onDrawn: () => void;
+}) {
+  const kept = filterByText(items, itemAsString, search);
+  const shown = useRowsShown(kept.length, FIRST_ENTRIES, FIRST_ENTRIES);
+  const drawn = useRef(shown);
+  useLayoutEffect(() => {
+    if (drawn.current === shown) return;
+    drawn.current = shown;
+    onDrawn();
+  });
+  return (
+    <div role="listbox" aria-label={ariaLabel} className="vand-searchable-drop-down__list">
+      {kept.slice(0, shown).map((item, i) => (
+        <div
+          key={i}
+          role="option"
+          className="vand-searchable-drop-down__option"
+          aria-selected={item === selected}
+          tabIndex={0}
+          onMouseDown={keepFocus}
+          onClick={() => onPick(item)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onPick(item);
+          }}
+        >
+          {itemAsString(item)}
+        </div>
+      ))}
     </div>
   );
 }
