@@ -240,3 +240,91 @@ describe('a check card opening on its parameters', () => {
     },
   );
 });
+
+describe("a check card's look", () => {
+  const green = 'rgb(0, 175, 63)';
+  /** What runs on the page's animations now, by element class and property. */
+  const animated = () =>
+    document
+      .getAnimations()
+      .map(
+        (a) => `${(a.effect as KeyframeEffect).target?.className} ${(a as CSSTransition).transitionProperty}`,
+      )
+      .sort();
+  /** The look once every running animation has ended. */
+  const settled = () => document.getAnimations().forEach((a) => a.finish());
+
+  async function openable(
+    kind: string,
+    build: (children: APItem[]) => APItem,
+    view: (item: APItem) => ReactNode,
+  ) {
+    const parameter = new Parameter();
+    Object.assign(parameter, { code: `GCP_LOOK_${kind.length}`, name: 'Typ', valueType: 'X', value: null });
+    const item = new APItem<Parameter>(`vuv_parameter-look-${kind.length}`, {
+      valueClass: 'Parameter',
+      value: parameter,
+      description: 'Typ',
+    });
+    card = build([item]);
+    card.setAsParent();
+    await harness.open();
+    const step = harness.service.currentDefinition!.steps[0]!;
+    await harness.render(
+      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+        <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+      </LocalizationProvider>,
+    );
+    settled();
+  }
+
+  it.each(CARDS)(
+    '%s opened and closed animates its shadow alone: no inline style, nothing that lays the page out again',
+    async (kind, build, view, row) => {
+      await openable(kind, build, view);
+      const box = () => harness.host.querySelector<HTMLElement>('.ap-check-card')!;
+      const closedShadow = getComputedStyle(box()).boxShadow;
+      expect(getComputedStyle(box()).paddingBottom).toBe('0px');
+      act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+      expect(harness.host.querySelector('.ap-check-button')).not.toBeNull();
+      for (const el of [
+        box(),
+        box().querySelector('.ap-check-mark')!,
+        box().querySelector('.ap-check-button-bar')!,
+      ])
+        expect(el.getAttribute('style')).toBeNull();
+      expect(animated()).toEqual(['ap-check-card box-shadow']);
+      settled();
+      expect(getComputedStyle(box()).paddingBottom).toBe('20px');
+      expect(getComputedStyle(box()).boxShadow).not.toBe(closedShadow);
+      act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+      expect(animated()).toEqual(['ap-check-card box-shadow']);
+      settled();
+      expect(getComputedStyle(box()).boxShadow).toBe(closedShadow);
+      expect(getComputedStyle(box()).paddingBottom).toBe('0px');
+    },
+  );
+
+  it.each(CARDS)(
+    '%s: its check button stands centred to confirm and right in green once done',
+    async (kind, build, view, row) => {
+      await openable(kind, build, view);
+      act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+      const button = () => harness.host.querySelector<HTMLButtonElement>('.ap-check-button')!;
+      const look = () => {
+        const own = getComputedStyle(button());
+        return {
+          face: button().getAttribute('data-face'),
+          place: getComputedStyle(button().parentElement!).justifyContent,
+          green: own.borderTopColor === green && own.color === green,
+          raised: own.boxShadow !== 'none',
+        };
+      };
+      expect(look()).toEqual({ face: 'confirm', place: 'center', green: false, raised: true });
+      await act(async () => button().click());
+      await until(() =>
+        expect(look()).toEqual({ face: 'done', place: 'flex-end', green: true, raised: true }),
+      );
+    },
+  );
+});

@@ -9,6 +9,7 @@ import { APItemWidget } from '../APItemWidget';
 import { useSealHolds } from '../SealedGuard';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { followParameterValuesAhead } from './ParameterValueLists';
+import './APItemCheckCard.css';
 
 export const DONE_GREEN = '#00AF3F';
 const CHECK_MARK = 0xf139a;
@@ -145,7 +146,7 @@ export function APItemCheckButton({
   const valid = item.isValid;
   const enabled = groupCheckEnabled(item, service.currentDefinition, holds.length > 0);
   const label = ticked ? 'Hotovo' : valid ? L.current.confirmTitle : 'Doplňte požadované hodnoty';
-  const color = item.checked ? DONE_GREEN : 'var(--ion-border-color, #ccc)';
+  const face = ticked ? 'done' : valid ? 'confirm' : 'incomplete';
   const press = () => {
     item.set({ checked: !item.checked });
     setTimer(
@@ -155,33 +156,14 @@ export function APItemCheckButton({
     );
   };
   return (
-    <div
-      style={{
-        display: 'flex',
-        justifyContent: !valid ? 'flex-start' : ticked ? 'flex-end' : 'center',
-        padding: !valid ? '0 0 0 24px' : ticked ? '0 24px 0 0' : 0,
-        transition: 'all 200ms ease-out',
-        marginBottom: -20,
-      }}
-    >
+    <div className="ap-check-button-bar" data-face={face}>
       <button
         type="button"
         className="ap-check-button"
-        data-face={ticked ? 'done' : valid ? 'confirm' : 'incomplete'}
+        data-face={face}
+        data-checked={item.checked || undefined}
         disabled={!enabled}
         onClick={press}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          borderRadius: 22,
-          padding: '6px 16px',
-          fontWeight: 700,
-          background: 'var(--ion-background-color, #fff)',
-          color,
-          border: `1px solid ${color}`,
-          boxShadow: enabled ? '0 2px 5px rgba(0, 0, 0, 0.3)' : 'none',
-        }}
       >
         {label}
         {ticked ? (
@@ -227,31 +209,13 @@ export function APItemCheckCard({
         className="ap-check-card"
         data-ref={item.referenceName}
         data-state={state}
+        data-valid={item.isValid}
+        data-expanded={expanded || undefined}
         data-deleted={item.deleted || undefined}
-        style={{
-          position: 'relative',
-          borderRadius: 4,
-          paddingBottom: expanded ? 20 : 0,
-          boxShadow: `0 ${state === APItemWidgetVisualState.item ? 1 : 4}px ${
-            state === APItemWidgetVisualState.item ? 3 : 10
-          }px ${item.isValid ? 'rgba(0, 0, 0, 0.3)' : 'var(--ion-color-danger)'}`,
-          transition: 'all 200ms',
-        }}
       >
-        <div style={{ position: 'relative' }}>
+        <div className="ap-check-card__row">
           {row}
-          <span
-            className="ap-check-mark"
-            data-shown={showMark}
-            style={{
-              position: 'absolute',
-              right: 4,
-              bottom: 2,
-              transition: 'transform 200ms',
-              transform: showMark ? 'translateX(0)' : 'translateX(40px)',
-              opacity: showMark ? 1 : 0,
-            }}
-          >
+          <span className="ap-check-mark" data-shown={showMark}>
             <MdiIcon codePoint={CHECK_MARK} size={12} color={DONE_GREEN} />
           </span>
         </div>
