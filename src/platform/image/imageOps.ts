@@ -4,6 +4,7 @@ import {
   ImageDecodeError,
   scaleFor,
   swapsSides,
+  type CompressedPhoto,
   type FitWithin,
   type JpegCompression,
   type QuarterTurnDirection,
@@ -47,8 +48,49 @@ async function encode(canvas: OffscreenCanvas, type: 'image/jpeg' | 'image/png',
 }
 
 export async function compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array> {
-  const orientation = await orientationOf(source);
   const bitmap = await decode(source);
+  try {
+    return await compressed(source, bitmap, await orientationOf(source), options);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The stored photo and its thumbnail, both drawn from one decoding of the source. */
+export async function compressWithThumbnail(
+  source: Uint8Array,
+  options: JpegCompression,
+  thumbnail: FitWithin,
+): Promise<CompressedPhoto> {
+  const bitmap = await decode(source);
+  try {
+    const jpeg = await compressed(source, bitmap, await orientationOf(source), options);
+    const scale = fitScale(bitmap.width, bitmap.height, thumbnail);
+    const small = drawn(bitmap, scale);
+    // A cell's picture is drawn upright already and goes nowhere: it carries no EXIF data.
+    const format = thumbnail.format === 'png' ? 'image/png' : 'image/jpeg';
+    return { jpeg, thumbnail: await encode(small, format, thumbnail.quality ?? 90) };
+  } finally {
+    bitmap.close();
+  }
+}
+
+function drawn(bitmap: ImageBitmap, scale: number): OffscreenCanvas {
+  const w = Math.max(1, Math.round(bitmap.width * scale));
+  const h = Math.max(1, Math.round(bitmap.height * scale));
+  const canvas = new OffscreenCanvas(w, h);
+  const ctx = context(canvas);
+  if (scale < 1) ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(bitmap, 0, 0, w, h);
+  return canvas;
+}
+
+async function compressed(
+  source: Uint8Array,
+  bitmap: ImageBitmap,
+  orientation: number,
+  options: JpegCompression,
+): Promise<Uint8Array> {
   const [storedWidth, storedHeight] = swapsSides(orientation)
     ? [bitmap.height, bitmap.width]
     : [bitmap.width, bitmap.height];
@@ -57,7 +99,6 @@ export async function compressToJpeg(source: Uint8Array, options: JpegCompressio
   const h = Math.max(1, Math.round(bitmap.height * scale));
   const canvas = new OffscreenCanvas(w, h);
   context(canvas).drawImage(bitmap, 0, 0, w, h);
-  bitmap.close();
   // The encoder writes no EXIF data: the source's is carried over, its orientation now upright.
   return copyExif(source, await encode(canvas, 'image/jpeg', options.quality));
 }
