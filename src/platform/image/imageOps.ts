@@ -48,49 +48,38 @@ async function encode(canvas: OffscreenCanvas, type: 'image/jpeg' | 'image/png',
 }
 
 export async function compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array> {
-  const bitmap = await decode(source);
-  try {
-    return await compressed(source, bitmap, await orientationOf(source), options);
-  } finally {
-    bitmap.close();
-  }
+  return storedJpeg(source, await storedCanvas(source, options), options);
 }
 
-/** The stored photo and its thumbnail, both drawn from one decoding of the source. */
+/**
+ * The stored photo and its thumbnail from one decoding of the source: the thumbnail is drawn from the
+ * reduced picture, upright as it is.
+ */
 export async function compressWithThumbnail(
   source: Uint8Array,
   options: JpegCompression,
   thumbnail: FitWithin,
 ): Promise<CompressedPhoto> {
+  const canvas = await storedCanvas(source, options);
+  const scale = fitScale(canvas.width, canvas.height, thumbnail);
+  const w = Math.max(1, Math.round(canvas.width * scale));
+  const h = Math.max(1, Math.round(canvas.height * scale));
+  const small = new OffscreenCanvas(w, h);
+  const ctx = context(small);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(canvas, 0, 0, w, h);
+  // A cell's picture goes nowhere but the screen: it carries no EXIF data.
+  const format = thumbnail.format === 'png' ? 'image/png' : 'image/jpeg';
+  return {
+    jpeg: await storedJpeg(source, canvas, options),
+    thumbnail: await encode(small, format, thumbnail.quality ?? 90),
+  };
+}
+
+/** The source decoded upright and reduced as `options` ask; the decoded picture is let go at once. */
+async function storedCanvas(source: Uint8Array, options: JpegCompression): Promise<OffscreenCanvas> {
+  const orientation = await orientationOf(source);
   const bitmap = await decode(source);
-  try {
-    const jpeg = await compressed(source, bitmap, await orientationOf(source), options);
-    const scale = fitScale(bitmap.width, bitmap.height, thumbnail);
-    const small = drawn(bitmap, scale);
-    // A cell's picture is drawn upright already and goes nowhere: it carries no EXIF data.
-    const format = thumbnail.format === 'png' ? 'image/png' : 'image/jpeg';
-    return { jpeg, thumbnail: await encode(small, format, thumbnail.quality ?? 90) };
-  } finally {
-    bitmap.close();
-  }
-}
-
-function drawn(bitmap: ImageBitmap, scale: number): OffscreenCanvas {
-  const w = Math.max(1, Math.round(bitmap.width * scale));
-  const h = Math.max(1, Math.round(bitmap.height * scale));
-  const canvas = new OffscreenCanvas(w, h);
-  const ctx = context(canvas);
-  if (scale < 1) ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(bitmap, 0, 0, w, h);
-  return canvas;
-}
-
-async function compressed(
-  source: Uint8Array,
-  bitmap: ImageBitmap,
-  orientation: number,
-  options: JpegCompression,
-): Promise<Uint8Array> {
   const [storedWidth, storedHeight] = swapsSides(orientation)
     ? [bitmap.height, bitmap.width]
     : [bitmap.width, bitmap.height];
@@ -99,6 +88,11 @@ async function compressed(
   const h = Math.max(1, Math.round(bitmap.height * scale));
   const canvas = new OffscreenCanvas(w, h);
   context(canvas).drawImage(bitmap, 0, 0, w, h);
+  bitmap.close();
+  return canvas;
+}
+
+async function storedJpeg(source: Uint8Array, canvas: OffscreenCanvas, options: JpegCompression) {
   // The encoder writes no EXIF data: the source's is carried over, its orientation now upright.
   return copyExif(source, await encode(canvas, 'image/jpeg', options.quality));
 }
