@@ -23,6 +23,9 @@ import {
   APHDRequestCreateDocsProvider,
   type APHDRequestCreateDocsProps,
 } from './APHDRequestCreateDocsContext';
+import { storedPictures } from '../../platform/image/storedPictures';
+import { APDefect } from '../../ZELVModels/AP/APDefect';
+import { APDefectGalleryWidget } from './APDefectGalleryWidget';
 import { APItemGalleryWidget } from './APItemGalleryWidget';
 import { capturePhotoForItem } from './APPhotoCapture';
 import { APPhotoViewer } from './APPhotoViewer';
@@ -248,6 +251,65 @@ describe('APItemGalleryWidget', () => {
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
     await render(<APItemGalleryWidget item={item} addTile={add} />);
     await until(() => expect(cells()).toEqual(['photo', 'add']));
+  });
+});
+
+/** A gallery that shows `photos` of an item (beside its defect), drawn anew from them. */
+type Gallery = (item: APItem, defect: APDefect, photos: APPhoto[]) => ReactNode;
+const galleries: [string, Gallery][] = [
+  [
+    "an item's gallery",
+    (item, _defect, photos) => {
+      item.photos = photos;
+      return <APItemGalleryWidget item={item} addTile={<span>add</span>} />;
+    },
+  ],
+  [
+    "a defect's gallery",
+    (item, defect, photos) => {
+      defect.photos = photos;
+      return (
+        <APDefectGalleryWidget
+          defect={defect}
+          item={item}
+          addTile={<span>add</span>}
+          onPhotoDeleted={() => {}}
+        />
+      );
+    },
+  ],
+];
+
+describe.each(galleries)('a photo stored in this session, in %s', (_name, gallery) => {
+  afterEach(() => storedPictures.clear());
+
+  it('shows its picture from the commit that adds its cell, its file not read back', async () => {
+    const item = new APItem<string>('text', { valueClass: 'String' });
+    const defect = new APDefect({
+      protocol: 'apTakeOver',
+      description: 'Závada',
+      quantity: 1,
+      priceFinal: 1,
+    });
+    service.currentDefinition = protocol([item]);
+    const [old] = await photos(1);
+    await render(gallery(item, defect, [old!]));
+    await until(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(1));
+
+    const photo = new APPhoto();
+    expect(await service.storePhotoBytes(photo, MemoryCamera.fixtureJpeg)).toBe(true);
+    const file = service.fileFromAPPhoto(photo);
+    expect(await p.files.readBytes(file)).toEqual(MemoryCamera.fixtureJpeg);
+    const reads = vi.spyOn(p.files, 'readBytes');
+    await render(gallery(item, defect, [old!, photo]));
+    const img = host.querySelector<HTMLImageElement>(`[data-photo="${photo.fileName}"] img`);
+    expect(img?.src).toMatch(/^blob:/);
+    expect(reads).not.toHaveBeenCalled();
+    await until(() => expect(img!.complete && img!.naturalWidth).toBe(1));
+
+    // Its file deleted, the picture goes with it: a cell drawn then has nothing to show.
+    expect(await service.deletePhoto(photo)).toBe(true);
+    expect(storedPictures.url(file)).toBeNull();
   });
 });
 

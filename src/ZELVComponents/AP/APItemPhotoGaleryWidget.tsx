@@ -5,7 +5,7 @@ import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APPhotoViewer } from './APPhotoViewer';
 import { useAPItemWidgetAbstract, type APItemWidgetAbstract } from './APItemWidgetAbstract';
-import { usePhotoFileUrl } from './usePhotoFileUrl';
+import { usePhotoThumbnailUrl } from './usePhotoFileUrl';
 
 const PAGE_MOVE_MS = 200;
 
@@ -18,7 +18,7 @@ export function galleryPhotos(
 }
 
 function Thumbnail({ path, active, onTap }: { path: string; active: boolean; onTap: () => void }) {
-  const url = usePhotoFileUrl(path);
+  const url = usePhotoThumbnailUrl(path);
   return (
     <IonCard
       className="ap-photo-thumb"

@@ -4,6 +4,7 @@ import { L } from '../../localizations/generated/l10n';
 import { MemoryCamera } from '../../platform/camera/memory';
 import type { FileStore } from '../../platform/files';
 import { ImageDecodeError } from '../../platform/image';
+import { storedPictures } from '../../platform/image/storedPictures';
 import { platform } from '../../platform/Platform';
 import { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
@@ -86,9 +87,22 @@ describe('a picture from the camera or a chooser is stored', () => {
       const file = s.fileFromAPPhoto(photo!);
       expect(ops).toEqual([`writeBytes ${file}`]);
       expect(await platform().files.readBytes(file)).toEqual(MemoryCamera.fixtureJpeg);
+      // Its cell's picture is kept from the pass that stored it.
+      expect(storedPictures.url(file)).toMatch(/^blob:/);
       expect(s.localFetch).toBe(false);
     },
   );
+
+  it('counts a photo whose file cannot be written as not stored, and keeps no picture of it', async () => {
+    const s = service();
+    const photo = new APPhoto({ empty: false });
+    const file = s.fileFromAPPhoto(photo);
+    storedPictures.put(file, MemoryCamera.fixtureJpeg);
+    vi.spyOn(platform().files, 'writeBytes').mockRejectedValue(new Error('No space left'));
+    expect(await storeCapturedPicture(s, photo, MemoryCamera.fixtureJpeg)).toBe(false);
+    expect(storedPictures.url(file)).toBeNull();
+    expect(await platform().files.exists(file)).toBe(false);
+  });
 
   it.each(roads.slice(0, 3))(
     '%s: the image processor is started before the camera answers',

@@ -7,7 +7,7 @@ import {
 } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
-import { usePhotoFileUrl } from './usePhotoFileUrl';
+import { usePhotoThumbnailUrl } from './usePhotoFileUrl';
 
 export const ICON_SIZE = 48;
 /** How far the pointer moves before a press on a tile becomes a drag. */
@@ -166,7 +166,7 @@ export const cellStyle = { aspectRatio: '1 / 1', overflow: 'hidden', minWidth: 0
 
 /** The picture that the pointer carries during a drag, at the tile's size. */
 export function DragImage({ drag, path }: { drag: Drag; path: string }) {
-  const url = usePhotoFileUrl(path);
+  const url = usePhotoThumbnailUrl(path);
   if (!url) return null;
   return (
     <img
@@ -201,7 +201,7 @@ export function PhotoTile({
   onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => void;
   onPointerCancel: () => void;
 }) {
-  const url = usePhotoFileUrl(path);
+  const url = usePhotoThumbnailUrl(path);
   return (
     <div
       data-cell="photo"

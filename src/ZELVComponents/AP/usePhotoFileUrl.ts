@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { storedPictures } from '../../platform/image/storedPictures';
 import { platform } from '../../platform/Platform';
 
 /**
@@ -30,4 +31,14 @@ export function usePhotoFileUrl(path: string | null, version = 0): string | null
     };
   }, [path, version]);
   return url;
+}
+
+/**
+ * What a photo's cell shows of the JPEG file at `path`: the small picture made when it was stored in this
+ * session, from the cell's first commit on; else the file itself, read through the files port.
+ */
+export function usePhotoThumbnailUrl(path: string | null): string | null {
+  const kept = path ? storedPictures.url(path) : null;
+  const read = usePhotoFileUrl(kept ? null : path);
+  return kept ?? read;
 }

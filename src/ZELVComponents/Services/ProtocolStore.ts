@@ -9,7 +9,8 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
-import { ImageDecodeError, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
+import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
+import { storedPictures } from '../../platform/image/storedPictures';
 import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
@@ -971,8 +972,15 @@ export class ProtocolStore {
       let lastError: unknown = null;
       for (let attempt = 0; attempt < 5; attempt++) {
         try {
-          const jpeg = await platform().image.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION);
+          const { jpeg, thumbnail } = await platform().image.compressWithThumbnail(
+            source,
+            PROTOCOL_PHOTO_COMPRESSION,
+            PHOTO_THUMBNAIL,
+          );
+          storedPictures.drop(target);
           await this.files.writeBytes(target, jpeg);
+          // Its cell shows the small picture made in the same pass: the stored file is not read back for it.
+          storedPictures.put(target, thumbnail);
           host.notifyLocalFetch(false);
           return true;
         } catch (error) {
@@ -1004,6 +1012,7 @@ export class ProtocolStore {
     host.notifyLocalFetch(true);
     try {
       const file = this.fileFromAPPhoto(photo);
+      storedPictures.drop(file);
       if (await this.files.exists(file)) await this.files.delete(file);
       if (options.fromItem?.photos.includes(photo)) options.fromItem.removePhoto(photo);
       const request = options.hdRequestCreate;

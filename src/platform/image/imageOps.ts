@@ -4,6 +4,7 @@ import {
   ImageDecodeError,
   scaleFor,
   swapsSides,
+  type CompressedPhoto,
   type FitWithin,
   type JpegCompression,
   type QuarterTurnDirection,
@@ -47,6 +48,36 @@ async function encode(canvas: OffscreenCanvas, type: 'image/jpeg' | 'image/png',
 }
 
 export async function compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array> {
+  return storedJpeg(source, await storedCanvas(source, options), options);
+}
+
+/**
+ * The stored photo and its thumbnail from one decoding of the source: the thumbnail is drawn from the
+ * reduced picture, upright as it is.
+ */
+export async function compressWithThumbnail(
+  source: Uint8Array,
+  options: JpegCompression,
+  thumbnail: FitWithin,
+): Promise<CompressedPhoto> {
+  const canvas = await storedCanvas(source, options);
+  const scale = fitScale(canvas.width, canvas.height, thumbnail);
+  const w = Math.max(1, Math.round(canvas.width * scale));
+  const h = Math.max(1, Math.round(canvas.height * scale));
+  const small = new OffscreenCanvas(w, h);
+  const ctx = context(small);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(canvas, 0, 0, w, h);
+  // A cell's picture goes nowhere but the screen: it carries no EXIF data.
+  const format = thumbnail.format === 'png' ? 'image/png' : 'image/jpeg';
+  return {
+    jpeg: await storedJpeg(source, canvas, options),
+    thumbnail: await encode(small, format, thumbnail.quality ?? 90),
+  };
+}
+
+/** The source decoded upright and reduced as `options` ask; the decoded picture is let go at once. */
+async function storedCanvas(source: Uint8Array, options: JpegCompression): Promise<OffscreenCanvas> {
   const orientation = await orientationOf(source);
   const bitmap = await decode(source);
   const [storedWidth, storedHeight] = swapsSides(orientation)
@@ -58,6 +89,10 @@ export async function compressToJpeg(source: Uint8Array, options: JpegCompressio
   const canvas = new OffscreenCanvas(w, h);
   context(canvas).drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
+  return canvas;
+}
+
+async function storedJpeg(source: Uint8Array, canvas: OffscreenCanvas, options: JpegCompression) {
   // The encoder writes no EXIF data: the source's is carried over, its orientation now upright.
   return copyExif(source, await encode(canvas, 'image/jpeg', options.quality));
 }

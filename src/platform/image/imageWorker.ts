@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { readExifData } from './exifData';
-import { compressToJpeg, fitWithin, rotateQuarterTurn } from './imageOps';
+import { compressToJpeg, compressWithThumbnail, fitWithin, rotateQuarterTurn } from './imageOps';
 import type { FitWithin, JpegCompression, QuarterTurnDirection, RotateQuarterTurn } from './index';
 
 export type ImageJob =
@@ -9,6 +9,13 @@ export type ImageJob =
       readonly op: 'compressToJpeg';
       readonly source: ArrayBuffer;
       readonly options: JpegCompression;
+    }
+  | {
+      readonly id: number;
+      readonly op: 'compressWithThumbnail';
+      readonly source: ArrayBuffer;
+      readonly options: JpegCompression;
+      readonly thumbnail: FitWithin;
     }
   | {
       readonly id: number;
@@ -30,6 +37,11 @@ function run(job: ImageJob): Promise<unknown> {
   switch (job.op) {
     case 'compressToJpeg':
       return compressToJpeg(source, job.options).then((b) => b.slice().buffer);
+    case 'compressWithThumbnail':
+      return compressWithThumbnail(source, job.options, job.thumbnail).then((r) => ({
+        jpeg: r.jpeg.slice().buffer,
+        thumbnail: r.thumbnail.slice().buffer,
+      }));
     case 'fitWithin':
       return fitWithin(source, job.options).then((b) => b.slice().buffer);
     case 'rotateQuarterTurn':
@@ -39,10 +51,18 @@ function run(job: ImageJob): Promise<unknown> {
   }
 }
 
+/** The buffers of an answer, handed over rather than copied. */
+function transferables(result: unknown): ArrayBuffer[] {
+  if (result instanceof ArrayBuffer) return [result];
+  if (typeof result === 'object' && result !== null)
+    return Object.values(result).filter((v): v is ArrayBuffer => v instanceof ArrayBuffer);
+  return [];
+}
+
 self.onmessage = (event: MessageEvent<ImageJob>) => {
   const job = event.data;
   run(job).then(
-    (result) => self.postMessage({ id: job.id, result }, result instanceof ArrayBuffer ? [result] : []),
+    (result) => self.postMessage({ id: job.id, result }, transferables(result)),
     (error: unknown) =>
       self.postMessage({
         id: job.id,

@@ -1,6 +1,7 @@
 import { readExifData } from './exifData';
-import { compressToJpeg, fitWithin, rotateQuarterTurn } from './imageOps';
+import { compressToJpeg, compressWithThumbnail, fitWithin, rotateQuarterTurn } from './imageOps';
 import type {
+  CompressedPhoto,
   ExifData,
   FitWithin,
   ImageProcessor,
@@ -13,6 +14,13 @@ import type {
 export class InThreadImageProcessor implements ImageProcessor {
   compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array> {
     return compressToJpeg(source, options);
+  }
+  compressWithThumbnail(
+    source: Uint8Array,
+    options: JpegCompression,
+    thumbnail: FitWithin,
+  ): Promise<CompressedPhoto> {
+    return compressWithThumbnail(source, options, thumbnail);
   }
   fitWithin(source: Uint8Array, options: FitWithin): Promise<Uint8Array> {
     return fitWithin(source, options);

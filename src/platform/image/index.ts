@@ -20,6 +20,15 @@ export interface FitWithin {
   readonly quality?: number;
 }
 
+/** The small picture a photo's cell shows, made in the pass that stores the photo. */
+export const PHOTO_THUMBNAIL: FitWithin = { maxWidth: 480, maxHeight: 480, format: 'jpeg', quality: 80 };
+
+/** A photo as it is stored and the small upright picture of it that a cell shows (carrying no EXIF data). */
+export interface CompressedPhoto {
+  readonly jpeg: Uint8Array;
+  readonly thumbnail: Uint8Array;
+}
+
 /** A quarter turn: "left" is −90°, "right" +90°. */
 export type QuarterTurnDirection = 'left' | 'right';
 
@@ -55,6 +64,12 @@ export class ImageDecodeError extends Error {
 /** Decodes pictures (upright by their EXIF orientation), resizes, turns and encodes them. */
 export interface ImageProcessor {
   compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array>;
+  /** As `compressToJpeg`, and the picture fitted into `thumbnail` from the same decoding. */
+  compressWithThumbnail(
+    source: Uint8Array,
+    options: JpegCompression,
+    thumbnail: FitWithin,
+  ): Promise<CompressedPhoto>;
   fitWithin(source: Uint8Array, options: FitWithin): Promise<Uint8Array>;
   rotateQuarterTurn(
     source: Uint8Array,

@@ -1,6 +1,7 @@
 import { readExifData } from './exifData';
 import {
   ImageDecodeError,
+  type CompressedPhoto,
   type ExifData,
   type FitWithin,
   type ImageProcessor,
@@ -40,6 +41,15 @@ export class PassThroughImageProcessor implements ImageProcessor {
     this.calls.push(options);
     this.log.push({ op: 'compressToJpeg', options });
     return source.slice();
+  }
+
+  /** The photo goes through `compressToJpeg` (recorded as that); the thumbnail is a copy of the source. */
+  async compressWithThumbnail(
+    source: Uint8Array,
+    options: JpegCompression,
+    _thumbnail: FitWithin,
+  ): Promise<CompressedPhoto> {
+    return { jpeg: await this.compressToJpeg(source, options), thumbnail: source.slice() };
   }
 
   async fitWithin(source: Uint8Array, options: FitWithin): Promise<Uint8Array> {

@@ -1,6 +1,6 @@
 import exifr from 'exifr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PROTOCOL_PHOTO_COMPRESSION } from './index';
+import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from './index';
 import { WebImageProcessor } from './web';
 
 /** A JPEG whose left half is red and right half blue. */
@@ -60,13 +60,23 @@ afterEach(() => {
   for (const bitmap of bitmaps.splice(0)) bitmap.close();
 });
 
-describe('WebImageProcessor', () => {
+/** The two passes that store a photo: the photo alone, and the photo with its cell's thumbnail. */
+const passes: [string, (source: Uint8Array) => Promise<Uint8Array>][] = [
+  ['compressed', (source) => processor.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION)],
+  [
+    'compressed with its thumbnail',
+    async (source) =>
+      (await processor.compressWithThumbnail(source, PROTOCOL_PHOTO_COMPRESSION, PHOTO_THUMBNAIL)).jpeg,
+  ],
+];
+
+describe.each(passes)('WebImageProcessor, a photo %s', (_pass, compress) => {
   it.each([
     ['a large photo is reduced to still cover 1920 x 1080', 3000, 2000, 1920, 1280],
     ['a panorama lower than 1080 is kept whole', 4000, 1000, 4000, 1000],
     ['a small photo is not enlarged', 800, 600, 800, 600],
   ])('%s', async (_name, w, h, outW, outH) => {
-    const out = await processor.compressToJpeg(await jpeg(w, h), PROTOCOL_PHOTO_COMPRESSION);
+    const out = await compress(await jpeg(w, h));
     expect([...out.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     const bitmap = await decode(out);
     expect([bitmap.width, bitmap.height]).toEqual([outW, outH]);
@@ -85,7 +95,7 @@ describe('WebImageProcessor', () => {
     const shown = await decode(source);
     expect([shown.height, shown.width]).toEqual(o === 3 ? [h, w] : [w, h]);
 
-    const out = await processor.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION);
+    const out = await compress(source);
     const bitmap = await decode(out);
     expect([bitmap.width, bitmap.height]).toEqual(size);
     const [outW, outH] = size as [number, number];
@@ -100,7 +110,7 @@ describe('WebImageProcessor', () => {
     const source = withOrientation(await jpeg(800, 600), 6);
     expect(await exifr.orientation(source)).toBe(6);
 
-    const out = await processor.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION);
+    const out = await compress(source);
     expect([...out.subarray(0, 4)]).toEqual([0xff, 0xd8, 0xff, 0xe1]);
     expect(await exifr.orientation(out)).toBe(1);
     expect(await exifr.parse(out, ['Make'])).toMatchObject({ Make: 'Acme Cam' });
@@ -109,10 +119,39 @@ describe('WebImageProcessor', () => {
   });
 
   it('rejects bytes that are no picture, and keeps working afterwards', async () => {
-    await expect(
-      processor.compressToJpeg(new TextEncoder().encode('not a picture'), PROTOCOL_PHOTO_COMPRESSION),
-    ).rejects.toThrow(Error);
-    const out = await processor.compressToJpeg(await jpeg(100, 50), PROTOCOL_PHOTO_COMPRESSION);
+    await expect(compress(new TextEncoder().encode('not a picture'))).rejects.toBeInstanceOf(
+      ImageDecodeError,
+    );
+    const out = await compress(await jpeg(100, 50));
     expect((await decode(out)).width).toBe(100);
   });
+});
+
+describe("WebImageProcessor, a photo's thumbnail", () => {
+  // Where the left (red) half of the picture ends up once upright, as in the stored photo.
+  it.each([
+    [1, 3000, 2000, [480, 320], 'left'],
+    [6, 3000, 2000, [320, 480], 'top'],
+    [8, 800, 600, [360, 480], 'bottom'],
+    [1, 200, 100, [200, 100], 'left'],
+  ])(
+    'of EXIF orientation %i (%i x %i) is upright within its box, without EXIF data',
+    async (o, w, h, size, red) => {
+      const source = withOrientation(await jpeg(w, h), o);
+      const both = await processor.compressWithThumbnail(source, PROTOCOL_PHOTO_COMPRESSION, PHOTO_THUMBNAIL);
+      expect(both.jpeg).toEqual(await processor.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION));
+      expect([...both.thumbnail.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(await exifr.orientation(both.thumbnail)).toBeUndefined();
+      const bitmap = await decode(both.thumbnail);
+      expect([bitmap.width, bitmap.height]).toEqual(size);
+      const [tw, th] = size as [number, number];
+      const at = { left: [3, th / 2], top: [tw / 2, 3], bottom: [tw / 2, th - 3] }[
+        red as 'left' | 'top' | 'bottom'
+      ] as [number, number];
+      expect([colourAt(bitmap, ...at), colourAt(bitmap, tw - 1 - at[0], th - 1 - at[1])]).toEqual([
+        'red',
+        'blue',
+      ]);
+    },
+  );
 });

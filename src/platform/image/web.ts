@@ -1,6 +1,7 @@
 import type { Disposable } from '../lifecycle';
 import {
   ImageDecodeError,
+  type CompressedPhoto,
   type ExifData,
   type FitWithin,
   type ImageProcessor,
@@ -60,6 +61,16 @@ export class WebImageProcessor implements ImageProcessor, Disposable {
 
   compressToJpeg(source: Uint8Array, options: JpegCompression): Promise<Uint8Array> {
     return this.bytes({ op: 'compressToJpeg', source: new ArrayBuffer(0), options }, source);
+  }
+
+  async compressWithThumbnail(
+    source: Uint8Array,
+    options: JpegCompression,
+    thumbnail: FitWithin,
+  ): Promise<CompressedPhoto> {
+    const job = { op: 'compressWithThumbnail', source: new ArrayBuffer(0), options, thumbnail } as const;
+    const answer = (await this.post(job, source)) as { jpeg: ArrayBuffer; thumbnail: ArrayBuffer };
+    return { jpeg: new Uint8Array(answer.jpeg), thumbnail: new Uint8Array(answer.thumbnail) };
   }
 
   fitWithin(source: Uint8Array, options: FitWithin): Promise<Uint8Array> {
