@@ -118,6 +118,21 @@ export function installObservers(): void {
   const started = (e: Event) => {
     if (armed && armed.t0 === null && armed.mode !== 'shown') armed.t0 = e.timeStamp;
   };
+  // A picked file is the page's from its field's change on: the picker's own handing-over is not the page's.
+  addEventListener(
+    'change',
+    (e) => {
+      const field = e.target;
+      if (
+        armed?.mode === 'shown' &&
+        armed.painted === null &&
+        field instanceof HTMLInputElement &&
+        field.type === 'file'
+      )
+        armed.t0 = e.timeStamp;
+    },
+    { capture: true },
+  );
   addEventListener('touchstart', started, { capture: true, passive: true });
   addEventListener('keydown', started, { capture: true });
   addEventListener(
