@@ -73,6 +73,29 @@ describe('a kept panel', () => {
     expect(panel(shownId).hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('is switched by its attributes alone: no style of either panel or of their rows is written', () => {
+    host = document.body.appendChild(document.createElement('div'));
+    root = createRoot(host);
+    draw(true);
+    const seen = new MutationObserver(() => undefined);
+    seen.observe(host, { attributes: true, subtree: true, childList: true, characterData: true });
+    draw(false);
+    draw(true);
+    const written = seen.takeRecords().map((r) => {
+      const el = r.target as HTMLElement;
+      return `${el.dataset['testid'] ?? el.tagName} ${r.type} ${r.attributeName ?? ''}`.trim();
+    });
+    seen.disconnect();
+    expect(new Set(written)).toEqual(
+      new Set([
+        'first attributes data-shown',
+        'first attributes aria-hidden',
+        'second attributes data-shown',
+        'second attributes aria-hidden',
+      ]),
+    );
+  });
+
   it('keeps the hidden list’s scroll position for when it shows again', () => {
     host = document.body.appendChild(document.createElement('div'));
     root = createRoot(host);

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
 import { MdiIcon } from './MdiIcon';
+import './TabBar.css';
 
 export interface TextTab<K extends string | number> {
   readonly key: K;
@@ -8,34 +8,10 @@ export interface TextTab<K extends string | number> {
   readonly icon?: number;
 }
 
-const BAR: CSSProperties = { display: 'flex', flex: 'none' };
-const TAB: CSSProperties = {
-  flex: 1,
-  minHeight: 48,
-  padding: 12,
-  background: 'none',
-  border: 0,
-  borderBottom: '2px solid transparent',
-  color: 'var(--ion-color-primary)',
-  fontWeight: 400,
-};
-const SELECTED: CSSProperties = {
-  ...TAB,
-  borderBottom: '2px solid var(--ion-color-primary)',
-  fontWeight: 700,
-};
-// A tab with a glyph: the glyph is in the primary colour, the label in the text's.
-const ICON_TAB: CSSProperties = { ...TAB, minHeight: undefined, padding: '4px 0', color: 'inherit' };
-const ICON_SELECTED: CSSProperties = {
-  ...SELECTED,
-  minHeight: undefined,
-  padding: '4px 0',
-  color: 'inherit',
-};
-
 /**
- * A row of tabs in the primary colour, the selected one bold and underlined: plain buttons with fixed styles, so
- * a switch restyles two buttons and runs no component library's gesture or ripple.
+ * A row of tabs in the primary colour, the selected one bold and underlined: plain buttons whose looks come from
+ * the style sheet by their `aria-selected`, so a switch writes two buttons' attributes, no style, and runs no
+ * component library's gesture or ripple.
  */
 export function TabBar<K extends string | number>({
   tabs,
@@ -50,10 +26,9 @@ export function TabBar<K extends string | number>({
   testId?: string;
 }) {
   return (
-    <div role="tablist" style={BAR}>
+    <div role="tablist" className="tab-bar">
       {tabs.map((tab) => {
         const on = tab.key === selected;
-        const style = tab.icon === undefined ? (on ? SELECTED : TAB) : on ? ICON_SELECTED : ICON_TAB;
         return (
           <button
             key={tab.key}
@@ -63,7 +38,7 @@ export function TabBar<K extends string | number>({
             data-testid={testId && `${testId}-${tab.key}`}
             data-selected={testId && String(on)}
             onClick={() => onSelect(tab.key)}
-            style={style}
+            className={tab.icon === undefined ? 'tab-bar__tab' : 'tab-bar__tab tab-bar__tab--icon'}
           >
             {tab.icon === undefined ? (
               tab.label

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
+import { dropStrayCarets } from './StrayCaret';
 import './TapFeedback.css';
 
 /**
@@ -9,7 +10,13 @@ import './TapFeedback.css';
  */
 export const UI_TOOLKIT_CONFIG = { mode: 'md', rippleEffect: false } as const;
 
-/** Sets the toolkit up; called once before the first render. */
+let caretsDropped: (() => void) | null = null;
+
+/**
+ * Sets the toolkit up; called once before the first render. The toolkit makes the app's content unselectable
+ * on a phone: a tap there may leave a caret nowhere visible, which the page then drops (see `dropStrayCarets`).
+ */
 export function setupUiToolkit(): void {
   setupIonicReact({ ...UI_TOOLKIT_CONFIG });
+  caretsDropped ??= dropStrayCarets();
 }
