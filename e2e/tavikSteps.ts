@@ -46,7 +46,7 @@ export async function downloadFromDashboard(
   await tap(pane.getByTestId('prepare'));
   // Preparing updates the protocols' code lists first, which takes long on a loaded machine.
   await page.waitForFunction(
-    () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
+    () => document.querySelector('[data-testid="download-docs"]')?.getAttribute('aria-disabled') !== 'true',
     undefined,
     { timeout: 90_000 },
   );

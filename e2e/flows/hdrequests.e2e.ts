@@ -60,7 +60,8 @@ export const flows: Flow[] = [
 
         await tap(pane.getByTestId('prepare'));
         await page.waitForFunction(
-          () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
+          () =>
+            document.querySelector('[data-testid="download-docs"]')?.getAttribute('aria-disabled') !== 'true',
           undefined,
           { timeout: 30_000 },
         );

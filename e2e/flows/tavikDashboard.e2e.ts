@@ -73,9 +73,9 @@ export const flows: Flow[] = [
         await search.getByTestId('location-button').waitFor({ state: 'visible' });
         await page.waitForFunction(
           () =>
-            !document
+            document
               .querySelector('[data-testid="tab-search"] [data-testid="location-button"]')
-              ?.hasAttribute('disabled'),
+              ?.getAttribute('aria-disabled') !== 'true',
           undefined,
           { timeout: 15_000 },
         );
@@ -99,7 +99,8 @@ export const flows: Flow[] = [
         await tap(pane.getByTestId('prepare'));
         const withDocs = pane.getByTestId('download-docs');
         await page.waitForFunction(
-          () => !document.querySelector('[data-testid="download-docs"]')?.hasAttribute('disabled'),
+          () =>
+            document.querySelector('[data-testid="download-docs"]')?.getAttribute('aria-disabled') !== 'true',
           undefined,
           { timeout: 30_000 },
         );

@@ -22,7 +22,7 @@ async function select(page: Page, dashboard: Locator, item: { hdNumber: string; 
 async function prepare(page: Page, dashboard: Locator, button: 'download' | 'download-docs') {
   await tap(dashboard.getByTestId('selection-pane').getByTestId('prepare'));
   await page.waitForFunction(
-    (id) => !document.querySelector(`[data-testid="${id}"]`)?.hasAttribute('disabled'),
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
     button,
     { timeout: 30_000 },
   );

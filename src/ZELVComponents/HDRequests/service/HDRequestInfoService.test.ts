@@ -88,6 +88,42 @@ describe('server list', () => {
     );
   });
 
+  const position = { latitude: 50, longitude: 14 } as Parameters<
+    HDRequestInfoService['getHousesByLocation']
+  >[0];
+  it.each([
+    ['the work list', 'getBasicHDRequestInfoList', () => service.fetchPredefinedHDRequests()],
+    ['the work plan', 'getBasicHdRequestInfoListWorkPlan', () => service.fetchWorkPlanHDRequests()],
+    ['the gas work plan', 'getBasicHdRequestInfoListWorkPlanFK', () => service.fetchWorkPlanHDRequestsFK()],
+    [
+      'the caretaker list',
+      'getBasicHdRequestInfoForCaretaker',
+      () => service.fetchHDRequestInfoCaretakerList(),
+    ],
+    ['the houses near a point', 'getAllHouseByLocation', () => service.getHousesByLocation(position)],
+  ] as const)(
+    '%s: the request has left when the list tells it is busy, and the answer is in when it tells it is not; a failed call ends busy too',
+    async (_, method, fetch) => {
+      const seen: string[] = [];
+      service.addListener(() =>
+        seen.push(
+          `busy=${service.remoteFetch} called=${api[method].mock.calls.length} listed=${service.serverHDRequestInfos.length}`,
+        ),
+      );
+      const listed = method === 'getAllHouseByLocation' ? 0 : 1;
+      api[method].mockResolvedValueOnce(list([item('RC1', { ident: 1 })]));
+      await fetch();
+      expect(seen).toEqual(['busy=true called=1 listed=0', `busy=false called=1 listed=${listed}`]);
+      seen.length = 0;
+      api[method].mockRejectedValueOnce(new ApiExceptionTimeout());
+      await fetch();
+      expect(seen.map((s) => s.slice(0, s.indexOf(' listed')))).toEqual([
+        'busy=true called=2',
+        'busy=false called=2',
+      ]);
+    },
+  );
+
   it('reads the generated fixtures of the development back end', async () => {
     const { infos } = generateHDFixtures();
     api.getBasicHdRequestInfoListWorkPlan.mockResolvedValue(list(infos));

@@ -217,21 +217,40 @@ export class HDRequestInfoService<
     return items;
   }
 
-  private async fetchList(
-    call: () => Promise<RestResponse | null>,
-    options: { sort?: boolean; prepare?: (json: JsonMap) => void } = {},
-  ): Promise<T[]> {
-    this.notifyRemoteFetch(true);
-    let items: T[] = [];
+  /**
+   * A server call with the list busy meanwhile. The call starts before the busy notice: its request leaves
+   * before the screens draw the busy state, and the server works on it while they do. `take` takes the answer
+   * before the list is told it is no longer busy.
+   */
+  private async whileRemote<R>(call: () => Promise<R>, take: (answer: R) => void): Promise<void> {
+    let answer: Promise<R>;
     try {
-      items = this.readItems(await call(), options.prepare);
-      if (options.sort) items.sort(compareByRequestCode);
-      this.serverHDRequestInfos = items;
+      answer = Promise.resolve(call());
+    } catch (error) {
+      answer = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    // Settled below; a listener failing on the busy notice leaves no rejection unheard.
+    answer.catch(() => undefined);
+    this.notifyRemoteFetch(true);
+    try {
+      take(await answer);
     } catch (error) {
       this.resolveException(error);
     } finally {
       this.notifyRemoteFetch(false);
     }
+  }
+
+  private async fetchList(
+    call: () => Promise<RestResponse | null>,
+    options: { sort?: boolean; prepare?: (json: JsonMap) => void } = {},
+  ): Promise<T[]> {
+    let items: T[] = [];
+    await this.whileRemote(call, (response) => {
+      items = this.readItems(response, options.prepare);
+      if (options.sort) items.sort(compareByRequestCode);
+      this.serverHDRequestInfos = items;
+    });
     return items;
   }
 
@@ -256,17 +275,15 @@ export class HDRequestInfoService<
   }
 
   async getHousesByLocation(position: GeoPosition): Promise<ObjectEntity[]> {
-    this.notifyRemoteFetch(true);
     const houses: ObjectEntity[] = [];
-    try {
-      const list = (await this.api.getAllHouseByLocation(position))?.dataList;
-      if (Array.isArray(list))
-        for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
-    } catch (error) {
-      this.resolveException(error);
-    } finally {
-      this.notifyRemoteFetch(false);
-    }
+    await this.whileRemote(
+      () => this.api.getAllHouseByLocation(position),
+      (response) => {
+        const list = response?.dataList;
+        if (Array.isArray(list))
+          for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
+      },
+    );
     return houses;
   }
 

@@ -8,7 +8,8 @@ const DISABLED = 'var(--ion-color-medium)';
 /**
  * An icon over its label in a pane's bottom bar; `greysOut` shows a disabled button in the disabled colour. A
  * plain button: a list's fetch, which disables and enables the bar around it, changes an attribute of each, and
- * builds or renders no component of the toolkit in the frames that draw the list.
+ * builds or renders no component of the toolkit in the frames that draw the list. Disabled, it is marked so and
+ * takes no tap, but keeps the focus a tap gave it: the tap that disables it blurs nothing inside its commit.
  */
 export function BarButton({
   label,
@@ -32,8 +33,10 @@ export function BarButton({
     <button
       type="button"
       className="bar-button"
-      disabled={!enabled}
-      onClick={onClick}
+      aria-disabled={!enabled || undefined}
+      onClick={() => {
+        if (enabled) onClick();
+      }}
       aria-label={label}
       data-testid={testId}
     >

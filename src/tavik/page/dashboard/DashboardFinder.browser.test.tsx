@@ -12,6 +12,7 @@ import { NavigatorService } from '../../../coreenterprise/service/NavigatorServi
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
 import { FixedDisplay } from '../../../platform/display';
+import { isDisabled } from '../../../platform/testing/disabled';
 import {
   startLoggedInBrowser,
   stopBrowserApp,
@@ -130,14 +131,16 @@ describe('the dashboard work list of hundreds of rows', () => {
     let covered = false;
     // The bar's buttons while the list is fetched: disabled, as plain buttons of the page.
     const bar = () =>
-      [...document.querySelectorAll<HTMLButtonElement>(BAR_BUTTONS)].map((b) => `${b.tagName}:${b.disabled}`);
+      [...document.querySelectorAll<HTMLButtonElement>(BAR_BUTTONS)].map(
+        (b) => `${b.tagName}:${isDisabled(b)}`,
+      );
     const busyBars: string[][] = [];
     const rowBoxes = () =>
       [...document.querySelectorAll<HTMLElement>('[data-testid="list-selectFromList"] [data-code]')].map(
         (r) => r.getBoundingClientRect(),
       );
     const commits = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="fetch-list"][disabled]')) busyBars.push(bar());
+      if (document.querySelector('[data-testid="fetch-list"][aria-disabled="true"]')) busyBars.push(bar());
       if (first !== null || listed().length === 0) return;
       first = listed().length;
       covered = rowBoxes().at(-1)!.bottom >= workList()!.getBoundingClientRect().bottom;
