@@ -232,6 +232,24 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(q('[data-total]')!.textContent).toBe('6000 Kč');
   });
 
+  it('a defect saved redraws the recap without walking the protocol for its items', async () => {
+    const protocol = harness.service.currentDefinition!;
+    const walkers: string[] = [];
+    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
+    vi.spyOn(protocol, 'flattened', 'get').mockImplementation(function (this: typeof protocol) {
+      walkers.push(new Error().stack ?? '');
+      return walk.call(this) as APItem[];
+    });
+    const owner = protocol.steps[0]!.items.find((i) => i.referenceName === 'b')!;
+    await act(async () => {
+      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
+      owner.set();
+      announceDefectUpdate();
+    });
+    await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
+    expect(walkers.filter((stack) => stack.includes('APDefectRecapWidget'))).toEqual([]);
+  });
+
   it('a defect saved redraws no row of the others; one edited redraws its own row', async () => {
     const rows = () => qa('.ap-defect-recap [data-defect]');
     const drawn = () => rows().map(propsOf);

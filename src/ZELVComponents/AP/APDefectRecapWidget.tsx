@@ -9,6 +9,7 @@ import { APDefectListItemWidget, APDefectRowButton, defectRowFace } from './APDe
 import {
   allDefectsOf,
   customPlacesForObjectEntity,
+  firstItemWithPrefix,
   refreshDefectGroup,
   totalOfDefects,
 } from './APDefectRules';
@@ -35,10 +36,10 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   useAPItem(item);
   useDefectUpdates();
   const protocol = service.currentDefinition;
-  // One walk of the protocol per redraw: an item's subtree holds a defect when one of its items has its own.
-  const items = protocol?.flattened ?? [];
-  const anyDefects = items.some((i) => i.defects.length > 0);
-  const displayable = items.find((i) => i.referenceName.startsWith('dummy-Displayable'));
+  const defects = allDefectsOf(protocol);
+  // A defect that counts is a defect; only without one is the rest of the protocol (a room taken out) walked.
+  const anyDefects = defects.length > 0 || (protocol?.flattened.some((i) => i.defects.length > 0) ?? false);
+  const displayable = protocol ? firstItemWithPrefix(protocol, 'dummy-Displayable') : null;
   const grandparent = item.parent?.parent ?? null;
   const lawTextShown =
     (protocol?.type === APDefinitionType.apGiveAway || protocol?.type === APDefinitionType.apTakeOver) &&
@@ -50,8 +51,6 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
     if (displayable && displayable.visible !== anyDefects) displayable.set({ visible: anyDefects });
     if (lawTextShown && !lawTextShown.visible) lawTextShown.set({ visible: true });
   });
-  const defects = allDefectsOf(protocol);
-
   const afterChange = () => announceDefectUpdate();
 
   /** A defect a signature holds is neither edited nor deleted: the tap says why. */
