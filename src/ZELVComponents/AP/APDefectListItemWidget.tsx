@@ -7,6 +7,21 @@ import './APDefectListItemWidget.css';
 const CAMERA = 0xf0100;
 
 /**
+ * What a defect's row shows of it, as one text: a list redraws a row when this changes, not when the list
+ * around it gains, loses or renumbers a defect.
+ */
+export function defectRowFace(defect: APDefect): string {
+  return JSON.stringify([
+    defect.quantity,
+    defect.unitOfMeasure?.code ?? null,
+    defect.description ?? '',
+    defect.place?.name ?? '',
+    defect.priceFinal,
+    defect.photos.length > 0,
+  ]);
+}
+
+/**
  * One defect: quantity and unit, description and place, final price. Drawn in plain boxes: a list that gains a
  * defect builds no components for its row.
  */

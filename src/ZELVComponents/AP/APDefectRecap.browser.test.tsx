@@ -38,6 +38,9 @@ async function click(target: Element | null | undefined | (() => Element | null 
 const pickDialog = () => q('[data-dialog="pick-defect"]');
 const deleteDialogButton = (index: number) => () =>
   [...harness.host.querySelectorAll('[data-dialog="delete-defect"] ion-button')][index];
+/** The props React last gave an element: a new object each time the control that draws it redraws. */
+const propsOf = (element: Element) =>
+  Object.entries(element).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
 const wording = (name: string) => q(`[data-law-text="${name}"] .ap-law-text-wording`)!;
 
 beforeEach(async () => {
@@ -227,6 +230,55 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
       reference.remove();
     }
     expect(q('[data-total]')!.textContent).toBe('6000 Kč');
+  });
+
+  it('a defect saved redraws the recap without walking the protocol for its items', async () => {
+    const protocol = harness.service.currentDefinition!;
+    const walkers: string[] = [];
+    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
+    vi.spyOn(protocol, 'flattened', 'get').mockImplementation(function (this: typeof protocol) {
+      walkers.push(new Error().stack ?? '');
+      return walk.call(this) as APItem[];
+    });
+    const owner = protocol.steps[0]!.items.find((i) => i.referenceName === 'b')!;
+    await act(async () => {
+      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
+      owner.set();
+      announceDefectUpdate();
+    });
+    await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
+    expect(walkers.filter((stack) => stack.includes('APDefectRecapWidget'))).toEqual([]);
+  });
+
+  it('a defect saved redraws no row of the others; one edited redraws its own row', async () => {
+    const rows = () => qa('.ap-defect-recap [data-defect]');
+    const drawn = () => rows().map(propsOf);
+    const before = drawn();
+    const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'b')!;
+    await act(async () => {
+      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
+      owner.set();
+      announceDefectUpdate();
+    });
+    await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
+    expect(rows().length).toBe(3);
+    expect(
+      drawn()
+        .slice(0, 2)
+        .every((props, i) => props === before[i]),
+    ).toBe(true);
+
+    const edited = drawn();
+    await act(async () => {
+      defects[0]!.priceFinal = 3000;
+      defects[0]!.photos.push({ fileName: 'a.jpg' } as never);
+      harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'a')!.defectEdited();
+      announceDefectUpdate();
+    });
+    await until(() => expect(q('[data-total]')!.textContent).toBe('6500 Kč'));
+    expect(rows()[0]!.textContent).toContain('3000,- Kč');
+    expect(rows()[0]!.querySelector('.ap-defect-photo-mark')).not.toBeNull();
+    expect(drawn().map((props, i) => props === edited[i])).toEqual([false, true, true]);
   });
 
   it("redraws its total in plain boxes with the toolkit item's look: a defect saved makes no component", async () => {

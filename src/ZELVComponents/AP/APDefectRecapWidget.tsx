@@ -1,13 +1,15 @@
 import { IonButton } from '@ionic/react';
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
+import { useLatest } from '../../coreenterprise/provider/useLatest';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
 import { ComplexField } from '../Field';
 import { DEFECT_FORM_DIALOG, useAPDefectFormSource } from './APDefectFormContext';
-import { APDefectListItemWidget, APDefectRowButton } from './APDefectListItemWidget';
+import { APDefectListItemWidget, APDefectRowButton, defectRowFace } from './APDefectListItemWidget';
 import {
   allDefectsOf,
   customPlacesForObjectEntity,
+  firstItemWithPrefix,
   refreshDefectGroup,
   totalOfDefects,
 } from './APDefectRules';
@@ -34,10 +36,10 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   useAPItem(item);
   useDefectUpdates();
   const protocol = service.currentDefinition;
-  // One walk of the protocol per redraw: an item's subtree holds a defect when one of its items has its own.
-  const items = protocol?.flattened ?? [];
-  const anyDefects = items.some((i) => i.defects.length > 0);
-  const displayable = items.find((i) => i.referenceName.startsWith('dummy-Displayable'));
+  const defects = allDefectsOf(protocol);
+  // A defect that counts is a defect; only without one is the rest of the protocol (a room taken out) walked.
+  const anyDefects = defects.length > 0 || (protocol?.flattened.some((i) => i.defects.length > 0) ?? false);
+  const displayable = protocol ? firstItemWithPrefix(protocol, 'dummy-Displayable') : null;
   const grandparent = item.parent?.parent ?? null;
   const lawTextShown =
     (protocol?.type === APDefinitionType.apGiveAway || protocol?.type === APDefinitionType.apTakeOver) &&
@@ -49,8 +51,6 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
     if (displayable && displayable.visible !== anyDefects) displayable.set({ visible: anyDefects });
     if (lawTextShown && !lawTextShown.visible) lawTextShown.set({ visible: true });
   });
-  const defects = allDefectsOf(protocol);
-
   const afterChange = () => announceDefectUpdate();
 
   /** A defect a signature holds is neither edited nor deleted: the tap says why. */
@@ -118,6 +118,12 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
     if (item.parent) refreshDefectGroup(item.parent);
   };
 
+  // The rows' actions stay the same functions, so that a row redraws only when its defect or its number changes.
+  const latestEdit = useLatest(edit);
+  const latestRemove = useLatest(remove);
+  const onEdit = useCallback((defect: APDefect) => latestEdit.current(defect), [latestEdit]);
+  const onRemove = useCallback((uuid: string) => void latestRemove.current(uuid), [latestRemove]);
+
   return (
     <div className="ap-defect-recap" style={{ padding }}>
       <ComplexField
@@ -126,26 +132,14 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
         child={
           <div>
             {defects.map((defect, index) => (
-              <div
+              <RecapRow
                 key={defect.identifierUUID}
-                data-defect={defect.identifierUUID}
-                style={{ display: 'flex', alignItems: 'center' }}
-              >
-                <div style={{ flex: 1 }}>
-                  <APDefectListItemWidget
-                    defect={defect}
-                    index={index}
-                    showIndex
-                    onTap={() => edit(defect)}
-                  />
-                </div>
-                <APDefectRowButton
-                  label="Smazat závadu"
-                  action="delete-defect"
-                  codePoint={ICON_CLOSE}
-                  onClick={() => void remove(defect.identifierUUID)}
-                />
-              </div>
+                defect={defect}
+                index={index}
+                face={defectRowFace(defect)}
+                onEdit={onEdit}
+                onRemove={onRemove}
+              />
             ))}
             <div className="ap-card ap-defect-total">
               <div className="ap-defect-line">
@@ -159,3 +153,31 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
     </div>
   );
 }
+
+/** A numbered row of the recap; `face` is what it shows of its defect, which is changed in place when edited. */
+const RecapRow = memo(function RecapRow({
+  defect,
+  index,
+  onEdit,
+  onRemove,
+}: {
+  defect: APDefect;
+  index: number;
+  face: string;
+  onEdit: (defect: APDefect) => void;
+  onRemove: (uuid: string) => void;
+}) {
+  return (
+    <div data-defect={defect.identifierUUID} style={{ display: 'flex', alignItems: 'center' }}>
+      <div style={{ flex: 1 }}>
+        <APDefectListItemWidget defect={defect} index={index} showIndex onTap={() => onEdit(defect)} />
+      </div>
+      <APDefectRowButton
+        label="Smazat závadu"
+        action="delete-defect"
+        codePoint={ICON_CLOSE}
+        onClick={() => onRemove(defect.identifierUUID)}
+      />
+    </div>
+  );
+});

@@ -13,6 +13,7 @@ export {
   AMOUNT_EXCEPTIONS_PREFIX,
   AMOUNT_PREFIX,
   defectsTotal,
+  firstItemWithPrefix,
   roundHalfAwayFromZero,
   totalOfDefects,
   updateTotalDefectPrice,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionType } from '../../ZELVModels/AP/APDefinitionType';
@@ -78,5 +78,16 @@ describe('a defect on a fictitious radiator and the tree sent agree', () => {
       kept ? ['addDefectFromTemplates'] : [],
     );
     expect(defectsOffered(real, protocol)).toBe(true);
+  });
+
+  it('a walk of the counted items asks once how the protocol is sent, not at each item', () => {
+    const { protocol } = protocolWithRadiators({
+      type: APDefinitionType.apTakeOver,
+      requestCode: 'PB-1',
+      hdName: 'Přebírka',
+    });
+    const asked = vi.spyOn(protocol, 'sendsWithoutFictitiousRadiators', 'get');
+    expect(defectsTotal(protocol)).toBe(100);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });

@@ -50,6 +50,14 @@ const SURVIVORS = /poz[ůuú]stal[ií]/i;
 /** The hidden item that takes a room's step out of the stepper. */
 export const REASON_TO_DELETE = 'ReasonToDelete';
 
+/** Whether the item is a fictitious radiator or lies under one. */
+function underFictitiousRadiator(item: APItem): boolean {
+  for (let i: APItem | null = item; i !== null; i = i.parent)
+    if (i.valueClass === 'ConstructionElement' && i.value instanceof ConstructionElement)
+      if (i.value.isFictitiousRadiator) return true;
+  return false;
+}
+
 /** Whether a step is out of the protocol's stepper: it holds the hidden reason item among its children. */
 export function isRemovedStep(step: APItem): boolean {
   return step.items.some((c) => c.referenceName === REASON_TO_DELETE);
@@ -251,8 +259,10 @@ export class APDefinition extends APDefinitionBase {
    */
   get countedItems(): APItem[] {
     const out: APItem[] = [];
+    // Read once per walk: it looks at the request's name and code, which an item does not change.
+    const withoutRadiators = this.sendsWithoutFictitiousRadiators;
     const walk = (item: APItem) => {
-      if (!this.sends(item)) return;
+      if (withoutRadiators && underFictitiousRadiator(item)) return;
       out.push(item);
       for (const child of item.items) walk(child);
     };
@@ -267,11 +277,7 @@ export class APDefinition extends APDefinitionBase {
 
   /** Whether the send carries the item: all but a fictitious radiator it leaves out, with what lies under it. */
   sends(item: APItem): boolean {
-    if (!this.sendsWithoutFictitiousRadiators) return true;
-    for (let i: APItem | null = item; i !== null; i = i.parent)
-      if (i.valueClass === 'ConstructionElement' && i.value instanceof ConstructionElement)
-        if (i.value.isFictitiousRadiator) return false;
-    return true;
+    return !this.sendsWithoutFictitiousRadiators || !underFictitiousRadiator(item);
   }
 
   /** The photos of all steps; a second photo with a file name already taken is reported and skipped. */

@@ -28,24 +28,30 @@ interface DebtItems {
   readonly amount: APItem | null;
 }
 
-/** Each protocol's exceptions and amount items as last found: a defect saved does not walk the protocol for them. */
-const foundDebtItems = new WeakMap<APDefinition, { exceptionsItem: APItem; amount: APItem }>();
+/** Each protocol's first item of a reference prefix as last found: a defect saved does not walk the protocol for it. */
+const foundItems = new WeakMap<APDefinition, Map<string, APItem>>();
 
-/** The protocol's first items of the exceptions and the amount prefix, depth first. */
+/** The protocol's exceptions and amount items. */
 function debtItemsOf(protocol: APDefinition): DebtItems {
-  const known = foundDebtItems.get(protocol);
-  if (
-    known &&
-    heldAs(protocol, known.exceptionsItem, AMOUNT_EXCEPTIONS_PREFIX) &&
-    heldAs(protocol, known.amount, AMOUNT_PREFIX)
-  )
-    return known;
-  const items = protocol.flattened;
-  const exceptionsItem = items.find((i) => i.referenceName.startsWith(AMOUNT_EXCEPTIONS_PREFIX)) ?? null;
-  const amount = items.find((i) => i.referenceName.startsWith(AMOUNT_PREFIX)) ?? null;
-  if (exceptionsItem && amount) foundDebtItems.set(protocol, { exceptionsItem, amount });
-  else foundDebtItems.delete(protocol);
-  return { exceptionsItem, amount };
+  return {
+    exceptionsItem: firstItemWithPrefix(protocol, AMOUNT_EXCEPTIONS_PREFIX),
+    amount: firstItemWithPrefix(protocol, AMOUNT_PREFIX),
+  };
+}
+
+/**
+ * The protocol's first item, depth first, whose reference name starts with the prefix; the one found before while
+ * it keeps its prefix and hangs in the protocol.
+ */
+export function firstItemWithPrefix(protocol: APDefinition, prefix: string): APItem | null {
+  let found = foundItems.get(protocol);
+  const known = found?.get(prefix);
+  if (known && heldAs(protocol, known, prefix)) return known;
+  const item = protocol.flattened.find((i) => i.referenceName.startsWith(prefix)) ?? null;
+  if (!found) foundItems.set(protocol, (found = new Map()));
+  if (item) found.set(prefix, item);
+  else found.delete(prefix);
+  return item;
 }
 
 /** Whether the item still has its prefix and hangs in the protocol's tree: each parent holds it, up to a step. */
