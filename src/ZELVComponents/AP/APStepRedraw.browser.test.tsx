@@ -165,7 +165,17 @@ function Stepper({ pinned = false }: { pinned?: boolean }) {
     markerBuilder: pinned ? () => <span className="step-marker">{i + 1}</span> : null,
   }));
   return (
-    <PAPStepper steps={steps} currentStepIndex={current} onStepTap={setCurrent} buildControls={() => null} />
+    <PAPStepper
+      steps={steps}
+      currentStepIndex={current}
+      onStepTap={setCurrent}
+      onContinueTap={() => setCurrent((c) => Math.min(c + 1, steps.length - 1))}
+      buildControls={({ onContinueTap }) => (
+        <button type="button" className="step-continue" onClick={() => onContinueTap?.()}>
+          Pokračovat
+        </button>
+      )}
+    />
   );
 }
 
@@ -247,38 +257,45 @@ describe('a step switch', () => {
     },
   );
 
-  it("draws in the tap's commit of a pinned list the rows that show below the step's header once it is in place, not a whole screen's", async () => {
-    await harness.close();
-    kind = 'later';
-    await harness.open();
-    await harness.render(<Stepper pinned />, countingFactory);
-    const protocol = harness.service.currentDefinition!;
-    const answers = protocol.steps.findIndex((s) => s.referenceName === 'step-answers');
-    const headers = () => host().querySelectorAll<HTMLElement>('.pap-stepper__pinned-header');
-    // Opened once, the answers teach the rows' height; then the step above them is opened.
-    act(() => headers()[answers]!.click());
-    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
-    act(() => headers()[answers - 1]!.click());
-    await until(() => answersStep() === null);
-    act(() => headers()[answers]!.click());
-    const drawn = rowsOf(answersStep(), '.ap-tools');
-    // In place: the list at its top, the steps above closed.
-    await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
-    await until(() => host().querySelector('.ap-step[data-ref="step-before-3"]') === null);
-    await until(() => (host().querySelector('.pap-stepper--pinned')?.scrollTop ?? 0) === 0);
-    const bottom = Math.min(
-      window.innerHeight,
-      host().querySelector('.pap-stepper')!.getBoundingClientRect().bottom,
-    );
-    const shown = [...answersStep()!.querySelectorAll('.ap-tools')].filter(
-      (row) => row.getBoundingClientRect().top < bottom,
-    ).length;
-    expect(shown).toBeGreaterThan(0);
-    expect(shown).toBeLessThan(firstScreenRows());
-    // The screen below the header is filled, with at most a row to spare.
-    expect(drawn).toBeGreaterThanOrEqual(shown - 1);
-    expect(drawn).toBeLessThanOrEqual(shown + 1);
-  });
+  it.each([
+    ['a tap on its header', (_continue: HTMLElement, header: HTMLElement) => header.click()],
+    ['Continue on the step above', (next: HTMLElement) => next.click()],
+  ])(
+    "opened by %s, a step of a pinned list draws in that commit the rows that show below its header once it is in place, not a whole screen's",
+    async (_way, open) => {
+      await harness.close();
+      kind = 'later';
+      await harness.open();
+      await harness.render(<Stepper pinned />, countingFactory);
+      const protocol = harness.service.currentDefinition!;
+      const answers = protocol.steps.findIndex((s) => s.referenceName === 'step-answers');
+      const headers = () => host().querySelectorAll<HTMLElement>('.pap-stepper__pinned-header');
+      // Opened once, the answers teach the rows' height; then the step above them is opened.
+      act(() => headers()[answers]!.click());
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      act(() => headers()[answers - 1]!.click());
+      await until(() => answersStep() === null);
+      await until(() => (host().querySelector('.pap-stepper--pinned')?.scrollTop ?? 0) === 0);
+      act(() => open(host().querySelector<HTMLElement>('.step-continue')!, headers()[answers]!));
+      const drawn = rowsOf(answersStep(), '.ap-tools');
+      // In place: the list at its top, the steps above closed.
+      await until(() => rowsOf(answersStep(), '.ap-tools') === ANSWERS + 1);
+      await until(() => host().querySelector('.ap-step[data-ref="step-before-3"]') === null);
+      await until(() => (host().querySelector('.pap-stepper--pinned')?.scrollTop ?? 0) === 0);
+      const bottom = Math.min(
+        window.innerHeight,
+        host().querySelector('.pap-stepper')!.getBoundingClientRect().bottom,
+      );
+      const shown = [...answersStep()!.querySelectorAll('.ap-tools')].filter(
+        (row) => row.getBoundingClientRect().top < bottom,
+      ).length;
+      expect(shown).toBeGreaterThan(0);
+      expect(shown).toBeLessThan(firstScreenRows());
+      // The screen below the header is filled, with at most a row to spare.
+      expect(drawn).toBeGreaterThanOrEqual(shown - 1);
+      expect(drawn).toBeLessThanOrEqual(shown + 1);
+    },
+  );
 
   it.each([
     ['its own', 'takeOver'],

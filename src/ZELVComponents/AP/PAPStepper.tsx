@@ -123,6 +123,31 @@ function screenBelowContent(
   return window.innerHeight - Math.max(0, top + header.offsetHeight);
 }
 
+/**
+ * The height of the screen below a step's content where it opens as the steps lie, with no scroll to bring it into
+ * place (Continue, Back, a jump from elsewhere): below its header, less the open step above that closes. Null
+ * where its header would not be on the screen then: the scroll is the browser's to settle.
+ */
+function screenBelowContentAsLaid(
+  layout: 'vertical' | 'verticalPinned',
+  row: HTMLElement,
+  open: HTMLElement | null,
+  pinnedList: HTMLElement | null,
+): number | null {
+  const header = row.firstElementChild as HTMLElement | null;
+  const scroll = layout === 'verticalPinned' ? pinnedList : scrollParentOf(row);
+  if (!header || !scroll) return null;
+  const listTop = scroll === document.scrollingElement ? 0 : scroll.getBoundingClientRect().top;
+  let top = header.getBoundingClientRect().bottom;
+  const openContent = open?.querySelector<HTMLElement>(
+    ':scope > .pap-stepper__vbody > .pap-stepper__current',
+  );
+  if (open && openContent && open.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING)
+    top -= openContent.offsetHeight;
+  if (top - header.offsetHeight < listTop || top >= window.innerHeight) return null;
+  return window.innerHeight - top;
+}
+
 function overscroll(physics: ScrollPhysics | undefined): string {
   return physics === 'clamping' ? 'none' : 'auto';
 }
@@ -140,8 +165,9 @@ export function PAPStepper(props: PAPStepperProps) {
   }));
   const [timers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
   const [rows] = useState(() => new Map<string, HTMLElement>());
-  // The screen below the content of the step the last header tap opened, measured in that tap.
-  const [firstScreen, setFirstScreen] = useState<{ index: number; height: number } | null>(null);
+  // The screen below the content of the step opened last, measured as its switch began: in a header tap, where
+  // the stepper brings it into place; for any other switch, as the steps lie.
+  const [firstScreen, setFirstScreen] = useState<{ index: number; height: number | null } | null>(null);
 
   useEffect(
     () => () => {
@@ -161,6 +187,16 @@ export function PAPStepper(props: PAPStepperProps) {
   };
 
   const layout = stepperLayout(props.type, typeof steps[0]?.markerBuilder === 'function');
+  const rowOf = (index: number) => (keys[index] === undefined ? null : (rows.get(keys[index]) ?? null));
+  if (layout !== 'horizontal' && firstScreen?.index !== currentStepIndex) {
+    // A switch that no header tap measured: the step opened last is the one open on the screen.
+    const row = rowOf(currentStepIndex);
+    const open = firstScreen ? rowOf(firstScreen.index) : null;
+    setFirstScreen({
+      index: currentStepIndex,
+      height: row ? screenBelowContentAsLaid(layout, row, open, controller.value.attached) : null,
+    });
+  }
   const controls: StepperControls = { onContinueTap: props.onContinueTap, onCancelTap: props.onCancelTap };
 
   const marker = (step: StepperStep, index: number, own: boolean) =>
@@ -177,8 +213,8 @@ export function PAPStepper(props: PAPStepperProps) {
   );
 
   const tapped = (index: number, afterTap: () => void) => {
-    const row = keys[index] === undefined ? undefined : rows.get(keys[index]);
-    const open = keys[currentStepIndex] === undefined ? null : (rows.get(keys[currentStepIndex]) ?? null);
+    const row = rowOf(index);
+    const open = rowOf(currentStepIndex);
     if (row && layout !== 'horizontal' && index !== currentStepIndex)
       setFirstScreen({ index, height: screenBelowContent(layout, row, open, controller.value.attached) });
     onStepTap(index);
