@@ -1,4 +1,5 @@
 import { createContext, useEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { runAfterNextPaint } from '../../platform/paint';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 
@@ -85,10 +86,13 @@ function drawSlice(): void {
   slicing = true;
   runAfterNextPaint(() => {
     let budget = ROWS_PER_SLICE;
-    while (budget > 0 && asks.length > 0) {
-      const ask = asks.shift()!;
-      if (!ask.cancelled) budget -= ask.take(budget);
-    }
+    // Drawn in this task: left to the scheduler, a slice could wait past the next one and the two draw together.
+    flushSync(() => {
+      while (budget > 0 && asks.length > 0) {
+        const ask = asks.shift()!;
+        if (!ask.cancelled) budget -= ask.take(budget);
+      }
+    });
     if (asks.length > 0) drawSlice();
     else slicing = false;
   }, NO_FRAME_MS);
