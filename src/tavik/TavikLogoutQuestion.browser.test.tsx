@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APDatabase } from './database/APDatabase';
 import { NavigatorView } from '../coreenterprise/navigation/NavigatorView';
@@ -37,6 +37,7 @@ import { APFileUploadProgress } from '../ZELVModels/AP/APFileUploadProgress';
 import { PAPDatabase } from './database/PAPDatabase';
 import { PAProtocol } from './model/PAProtocol';
 import { TavikModule } from './TavikModule';
+import { closeReactHost, openReactHost } from '../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -48,9 +49,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ThemeChangerService.display ??= new FixedDisplay('light');
   await startLoggedInBrowser(backend);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
   await act(async () =>
     root.render(
       <NavigatorView
@@ -63,8 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   GlobalScopeUtils.waitingWorkCounters.clear();
   PAPService.reset();
   await stopBrowserApp();

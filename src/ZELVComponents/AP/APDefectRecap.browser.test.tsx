@@ -100,6 +100,18 @@ beforeEach(async () => {
 
 afterEach(async () => harness.close());
 
+/** What the defect form's save does on its item: the defect added to it, the item set, the update announced. */
+async function saveDefect(
+  owner: APItem,
+  defect = new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }),
+): Promise<void> {
+  await act(async () => {
+    owner.addDefect(defect);
+    owner.set();
+    announceDefectUpdate();
+  });
+}
+
 describe('defect recap, debt exceptions and the acknowledgement', () => {
   it('numbers every defect of the protocol and totals them', () => {
     expect(qa('.ap-defect-recap .ap-defect').length).toBe(2);
@@ -195,12 +207,7 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
       priceFinal: 2000,
     });
     const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'b')!;
-    // What the defect form's save does on its item.
-    await act(async () => {
-      owner.addDefect(saved);
-      owner.set();
-      announceDefectUpdate();
-    });
+    await saveDefect(owner, saved);
     await until(() => expect(qa('.ap-defect-recap [data-defect]')).toHaveLength(3));
     const rows = qa('.ap-defect-recap [data-defect]');
     expect(rows.slice(0, 2)).toEqual(shownBefore);
@@ -241,11 +248,7 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
       return walk.call(this) as APItem[];
     });
     const owner = protocol.steps[0]!.items.find((i) => i.referenceName === 'b')!;
-    await act(async () => {
-      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
-      owner.set();
-      announceDefectUpdate();
-    });
+    await saveDefect(owner);
     await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
     expect(walkers.filter((stack) => stack.includes('APDefectRecapWidget'))).toEqual([]);
   });
@@ -255,11 +258,7 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     const drawn = () => rows().map(propsOf);
     const before = drawn();
     const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'b')!;
-    await act(async () => {
-      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
-      owner.set();
-      announceDefectUpdate();
-    });
+    await saveDefect(owner);
     await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
     expect(rows().length).toBe(3);
     expect(
@@ -283,11 +282,7 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
 
   it("redraws its total in plain boxes with the toolkit item's look: a defect saved makes no component", async () => {
     const owner = harness.service.currentDefinition!.flattened.find((i) => i.referenceName === 'b')!;
-    await act(async () => {
-      owner.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Oprava', priceFinal: 2000 }));
-      owner.set();
-      announceDefectUpdate();
-    });
+    await saveDefect(owner);
     await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
     expect([...q('.ap-defect-recap')!.querySelectorAll('*')].map((e) => e.localName)).not.toContainEqual(
       expect.stringMatching(/^ion-/),

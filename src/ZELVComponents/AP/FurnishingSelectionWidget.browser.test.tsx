@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -10,6 +10,7 @@ import { Furnishing } from '../../ZELVModels/AP/Furnishing';
 import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { FurnishingSelectionWidget } from './FurnishingSelectionWidget';
 import { filterFurnishings } from './SelectionFilters';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,16 +34,11 @@ const list = [furnishing(1, ['KL', 'Kuchyňská linka']), furnishing(2, ['SP', '
 beforeEach(() => {
   ThemeChangerService.display ??= new FixedDisplay('light');
   L.load({ languageCode: 'en', countryCode: 'UK' });
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'position: relative; width: 600px; height: 500px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 describe('furnishing selection', () => {
   it.each([

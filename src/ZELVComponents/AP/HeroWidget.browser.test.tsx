@@ -2,13 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '../../coreenterprise/component/app.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { SlideRightRoute } from '../../coreenterprise/component/SlideRightRoute';
 import { NavigatorKey } from '../../coreenterprise/navigation/NavigatorKey';
 import { NavigatorView } from '../../coreenterprise/navigation/NavigatorView';
 import { sharedElementName } from '../../coreenterprise/navigation/SharedElementTransition';
 import { HeroWidget } from './HeroWidget';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -22,10 +23,8 @@ describe('HeroWidget page changes', () => {
   let key: NavigatorKey;
 
   beforeEach(async () => {
-    host = document.createElement('div');
+    ({ root, host } = openReactHost());
     host.style.cssText = 'position:relative;width:360px;height:640px';
-    document.body.append(host);
-    root = createRoot(host);
     key = new NavigatorKey('hero-test');
     await act(async () => {
       root.render(
@@ -46,8 +45,7 @@ describe('HeroWidget page changes', () => {
   });
 
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    closeReactHost({ root, host });
     vi.restoreAllMocks();
   });
 

@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SnackNotificationService } from '../../coreenterprise/service/SnackNotificationService';
@@ -20,6 +20,7 @@ import { PAPStepper, type StepperStep } from './PAPStepper';
 import { StepState } from './PAPStepperStyle';
 import { InAppWebViewPage } from './WebViews/InAppWebViewPage';
 import { drawAndConfirmSignature } from './testing/signaturePad';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,17 +34,12 @@ beforeEach(() => {
   memory = createMemoryPlatform({} as SqlDriver);
   setPlatform(memory);
   SnackNotificationService.reset();
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.width = '800px';
   host.style.height = '700px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function render(node: React.ReactNode): Promise<void> {
   await act(async () => root.render(<IonApp>{node}</IonApp>));

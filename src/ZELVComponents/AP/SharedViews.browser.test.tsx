@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -12,6 +12,7 @@ import { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { AnimatedSearchBar, Alignments } from './AnimatedSearchBar';
 import { ApartmentNumberWidget } from './ApartmentNumberWidget';
 import { FurnishingWidget, FurnishingWidgetStyle } from './FurnishingWidget';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -21,15 +22,12 @@ let host: HTMLElement;
 beforeEach(() => {
   ThemeChangerService.display ??= new FixedDisplay('light');
   L.load({ languageCode: 'en', countryCode: 'UK' });
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'position: relative; width: 800px; height: 500px';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   ThemeChangerService.shared.setThemeMode('system');
 });
 

@@ -1,11 +1,12 @@
 import { act, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { drag, touchTap } from '../../coreenterprise/component/testing/touch';
 import { APSlideGroups } from './APSlideGroups';
 import { SlideRow, type SlideRowHandle } from './SlideRow';
 import { until } from './testing/apBrowserHarness';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLElement;
@@ -14,16 +15,13 @@ let groups: APSlideGroups;
 
 beforeEach(async () => {
   await page.viewport(390, 844);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
   pressed = [];
   groups = new APSlideGroups();
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   groups.dispose();
 });
 

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KeptPanel } from './KeptPanel';
+import { writesOf } from './testing/writes';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -77,16 +78,11 @@ describe('a kept panel', () => {
     host = document.body.appendChild(document.createElement('div'));
     root = createRoot(host);
     draw(true);
-    const seen = new MutationObserver(() => undefined);
-    seen.observe(host, { attributes: true, subtree: true, childList: true, characterData: true });
-    draw(false);
-    draw(true);
-    const written = seen.takeRecords().map((r) => {
-      const el = r.target as HTMLElement;
-      return `${el.dataset['testid'] ?? el.tagName} ${r.type} ${r.attributeName ?? ''}`.trim();
+    const written = writesOf(host, () => {
+      draw(false);
+      draw(true);
     });
-    seen.disconnect();
-    expect(new Set(written)).toEqual(
+    expect(written).toEqual(
       new Set([
         'first attributes data-shown',
         'first attributes aria-hidden',

@@ -1,10 +1,11 @@
 import { act, Profiler, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchableDropDown } from './SearchableDropDown';
 import { L } from '../../localizations/generated/l10n';
 import { SpinBox } from './SpinBox';
 import { touchTap } from './testing/touch';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -13,15 +14,10 @@ let host: HTMLElement;
 
 beforeEach(() => {
   L.load({ languageCode: 'cs', countryCode: 'CZ' });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function show(view: React.ReactNode): Promise<void> {
   await act(async () => {

@@ -2,6 +2,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TabBar, type TextTab } from './TabBar';
+import { writesOf } from './testing/writes';
 
 let root: Root | undefined;
 let host: HTMLDivElement | undefined;
@@ -52,15 +53,8 @@ describe.each([
     host = document.body.appendChild(document.createElement('div'));
     root = createRoot(host);
     draw(tabs, 'a');
-    const seen = new MutationObserver(() => undefined);
-    seen.observe(host, { attributes: true, subtree: true, childList: true, characterData: true });
-    draw(tabs, 'b');
-    const written = seen.takeRecords().map((r) => {
-      const el = r.target as HTMLElement;
-      return `${el.dataset['testid'] ?? el.tagName} ${r.type} ${r.attributeName ?? ''}`.trim();
-    });
-    seen.disconnect();
-    expect(new Set(written)).toEqual(
+    const written = writesOf(host, () => draw(tabs, 'b'));
+    expect(written).toEqual(
       new Set([
         'tab-a attributes aria-selected',
         'tab-a attributes data-selected',

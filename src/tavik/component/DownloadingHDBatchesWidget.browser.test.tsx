@@ -1,5 +1,5 @@
 import { act, useState, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { LocalizationProvider } from '../../localizations/LocalizationProvider';
@@ -13,6 +13,7 @@ import { HDRequestWorkPlan } from '../../ZELVModels/HDRequests/info/HDRequestWor
 import { DocumentFileService } from '../service/DocumentFileService';
 import { DownloadHDBatchService, HDBatchDownloadState } from '../service/DownloadHDBatchService';
 import { DownloadingHDBatchesWidget, downloadingRows } from './DownloadingHDBatchesWidget';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLElement;
@@ -21,15 +22,10 @@ let memory: TestPlatform;
 beforeEach(() => {
   memory = createMemoryPlatform({} as SqlDriver);
   setPlatform(memory);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function render(node: ReactNode): Promise<void> {
   await act(async () =>

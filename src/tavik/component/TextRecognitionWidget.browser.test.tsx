@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { commands, page } from 'vitest/browser';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APDialogHost, useShowDialog } from '../../ZELVComponents/AP/APDialogHost';
@@ -18,6 +18,7 @@ import type { RecognizedDocument } from './RecognizedDocument';
 import cardUrl from './fixtures/id-card-back.png?url';
 import { loadFixtureImage } from './testing/loadFixtureImage';
 import { FICTITIOUS_ID_CARD } from './testing/recognizedDocuments';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -88,14 +89,11 @@ beforeEach(async () => {
   };
   setPlatform(platform);
   results = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   DateTimeProvider.shared.now = () => new Date();
 });
 

@@ -19,6 +19,7 @@ import { DocumentFileService } from '../service/DocumentFileService';
 import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { tavikPages } from './TavikPage';
 import { tavikRouteTable } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,14 +34,11 @@ beforeEach(async () => {
   storeTestUser();
   TavikLocalDatabase.reset();
   DocumentFileService.reset();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   await CoreLocalDatabase.reset();
   TavikLocalDatabase.reset();
   vi.restoreAllMocks();

@@ -20,6 +20,7 @@ import { downloadWorkItem } from '../service/testing/downloadTestSteps';
 import { TavikRoutes } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { tavikPages } from './TavikPage';
 import { tavikRouteTable } from '../../ZELVComponents/TavikRoutes/TavikRoutes';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -33,14 +34,11 @@ beforeEach(async () => {
   DownloadHDBatchService.reset();
   DocumentFileService.reset();
   await startLoggedInBrowser(backend);
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   DownloadHDBatchService.reset();
   DocumentFileService.reset();
   await stopBrowserApp();

@@ -1,11 +1,12 @@
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { animationStates } from '../../coreenterprise/component/testing/animations';
 import { setupUiToolkit } from '../../coreenterprise/component/UiToolkit';
 import { ConstructionMaterialService } from '../../ZELVComponents/ConstructionMaterialService';
 import { CodeListProgressCard } from './TavikDashboardPage';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 setupUiToolkit();
 
@@ -13,15 +14,12 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(() => {
   act(() => ConstructionMaterialService.shared.notifyRemoteFetch(false));
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
 });
 
 const spinner = () => animationStates(host.querySelector('ion-spinner'));

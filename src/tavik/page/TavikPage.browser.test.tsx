@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreModule } from '../../coreenterprise/CoreModule';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
@@ -27,6 +27,7 @@ import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
 import { PAPService } from '../../ZELVComponents/Services/PAPService';
 import { TavikModule } from '../TavikModule';
 import { UNIMPLEMENTED_PUSH_COMMAND } from '../../ZELVComponents/TavikRoutes/TavikPushRoute';
+import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
 let root: Root;
 let host: HTMLDivElement;
@@ -90,15 +91,12 @@ beforeEach(async () => {
   module.initializeModule();
   // The test frame is phone-sized: in DEVEL the dashboard never warns about it.
   CoreConstants._environment = Environment.DEVEL;
-  host = document.createElement('div');
+  ({ root, host } = openReactHost());
   host.style.cssText = 'width:1280px;height:800px;position:relative';
-  document.body.append(host);
-  root = createRoot(host);
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   PAPService.reset();
   await LocalDatabase.reset();
   ApiService.reset();

@@ -107,6 +107,23 @@ const CARDS: [string, (children: APItem[]) => APItem, (item: APItem) => ReactNod
   ],
 ];
 
+/** A value-list item of the code list `code`, named `name`, its value still unset. */
+function parameterItem(
+  referenceName: string,
+  code: string,
+  name: string,
+  required: boolean,
+): APItem<Parameter> {
+  const parameter = new Parameter();
+  Object.assign(parameter, { code, name, valueType: 'X', value: null });
+  return new APItem<Parameter>(referenceName, {
+    valueClass: 'Parameter',
+    value: parameter,
+    description: name,
+    ...(required ? { nullable: false } : {}),
+  });
+}
+
 describe('a check card opening on its parameters', () => {
   it.each(CARDS)(
     '%s draws its value lists in the frame that opens it, and a list stored since is shown once read',
@@ -117,14 +134,7 @@ describe('a check card opening on its parameters', () => {
       vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockImplementation((query = {}) =>
         Promise.resolve(query.property === property ? stored : []),
       );
-      const parameter = new Parameter();
-      Object.assign(parameter, { code, name: 'Typ spotřebiče', valueType: 'X', value: null });
-      const item = new APItem<Parameter>(`vuv_parameter-${code}`, {
-        valueClass: 'Parameter',
-        value: parameter,
-        description: 'Typ spotřebiče',
-        nullable: false,
-      });
+      const item = parameterItem(`vuv_parameter-${code}`, code, 'Typ spotřebiče', true);
       card = build([item]);
       card.setAsParent();
       await harness.open();
@@ -164,14 +174,7 @@ describe('a check card opening on its parameters', () => {
       const reads = vi
         .spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials')
         .mockImplementation((query = {}) => Promise.resolve(query.property === property ? stored : []));
-      const parameter = new Parameter();
-      Object.assign(parameter, { code, name: 'Typ spotřebiče', valueType: 'X', value: null });
-      const item = new APItem<Parameter>(`vuv_parameter-${code}`, {
-        valueClass: 'Parameter',
-        value: parameter,
-        description: 'Typ spotřebiče',
-        nullable: false,
-      });
+      const item = parameterItem(`vuv_parameter-${code}`, code, 'Typ spotřebiče', true);
       card = build([item]);
       card.setAsParent();
       await harness.open();
@@ -199,13 +202,7 @@ describe('a check card opening on its parameters', () => {
   it.each(CARDS)(
     "%s opened and closed draws its detail, not its row again, and reads its seals from its step's scope",
     async (kind, build, view, row) => {
-      const parameter = new Parameter();
-      Object.assign(parameter, { code: `GCP_ROW_${kind.length}`, name: 'Typ', valueType: 'X', value: null });
-      const item = new APItem<Parameter>(`vuv_parameter-row-${kind.length}`, {
-        valueClass: 'Parameter',
-        value: parameter,
-        description: 'Typ',
-      });
+      const item = parameterItem(`vuv_parameter-row-${kind.length}`, `GCP_ROW_${kind.length}`, 'Typ', false);
       card = build([item]);
       card.setAsParent();
       rowDraws.item = card;
@@ -259,13 +256,7 @@ describe("a check card's look", () => {
     build: (children: APItem[]) => APItem,
     view: (item: APItem) => ReactNode,
   ) {
-    const parameter = new Parameter();
-    Object.assign(parameter, { code: `GCP_LOOK_${kind.length}`, name: 'Typ', valueType: 'X', value: null });
-    const item = new APItem<Parameter>(`vuv_parameter-look-${kind.length}`, {
-      valueClass: 'Parameter',
-      value: parameter,
-      description: 'Typ',
-    });
+    const item = parameterItem(`vuv_parameter-look-${kind.length}`, `GCP_LOOK_${kind.length}`, 'Typ', false);
     card = build([item]);
     card.setAsParent();
     await harness.open();

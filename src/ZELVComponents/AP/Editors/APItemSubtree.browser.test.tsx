@@ -1,8 +1,9 @@
 import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { useAPItemSubtree } from './APItemCheckCard';
+import { closeReactHost, openReactHost } from '../../../testing/reactHost';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -10,14 +11,11 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   vi.restoreAllMocks();
 });
 

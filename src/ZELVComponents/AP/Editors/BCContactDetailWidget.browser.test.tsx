@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { LocalizationProvider } from '../../../localizations/LocalizationProvider';
@@ -9,6 +9,7 @@ import { BCContact } from '../../../ZELVModels/AP/BCContact';
 import { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { FormController } from '../../Field';
 import { BCContactDetailWidget, type BCContactDetailWidgetProps } from './BCContactDetailWidget';
+import { closeReactHost, openReactHost } from '../../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -16,15 +17,10 @@ let root: Root;
 let host: HTMLElement;
 
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+afterEach(() => closeReactHost({ root, host }));
 
 async function render(props: BCContactDetailWidgetProps): Promise<void> {
   await act(async () =>

@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { STORE_TEST_USER } from '../../../coreenterprise/database/testing/storeTestUser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
@@ -25,6 +25,7 @@ import { DocumentFileService } from '../../service/DocumentFileService';
 import { tavikPages } from '../TavikPage';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
+import { closeReactHost, openReactHost } from '../../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -40,14 +41,11 @@ beforeEach(async () => {
   PAPService.reset();
   await freshWorkPackageDatabase();
   DocumentFileService.reset();
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   PAPService.reset();
   await CoreLocalDatabase.reset();
   vi.restoreAllMocks();

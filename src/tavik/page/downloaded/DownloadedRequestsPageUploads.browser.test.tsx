@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerHandoverProtocols } from '../../../ap/page/HandoverProtocolOpeners';
 import { APDatabase } from '../../database/APDatabase';
@@ -31,6 +31,7 @@ import { tavikPages } from '../TavikPage';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
 import { tavikRouteTable } from '../../../ZELVComponents/TavikRoutes/TavikRoutes';
 import { photosStillWaitText } from './DownloadedRequestsPage';
+import { closeReactHost, openReactHost } from '../../../testing/reactHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -52,14 +53,11 @@ beforeEach(async () => {
   vi.spyOn(SnackNotificationService.shared, 'addSnackNotification').mockImplementation((n) => {
     snacks.push(n.message ?? n.code ?? '');
   });
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
+  ({ root, host } = openReactHost());
 });
 
 afterEach(async () => {
-  act(() => root.unmount());
-  host.remove();
+  closeReactHost({ root, host });
   ProtocolApiService.uploadRetryDelayMs = 2000;
   await backend.hook('protocol/behaviour', { uploadFailShare: 0 });
   DownloadHDBatchService.reset();
