@@ -107,6 +107,28 @@ const CARDS: [string, (children: APItem[]) => APItem, (item: APItem) => ReactNod
   ],
 ];
 
+/**
+ * Opens the protocol with the card `build` makes around `item` (`built` sees it first) and draws it by `view`
+ * inside its step.
+ */
+async function drawCard(
+  build: (children: APItem[]) => APItem,
+  item: APItem,
+  view: (item: APItem) => ReactNode,
+  built: (card: APItem) => void = () => undefined,
+): Promise<void> {
+  card = build([item]);
+  card.setAsParent();
+  built(card);
+  await harness.open();
+  const step = harness.service.currentDefinition!.steps[0]!;
+  await harness.render(
+    <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+      <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+    </LocalizationProvider>,
+  );
+}
+
 /** A value-list item of the code list `code`, named `name`, its value still unset. */
 function parameterItem(
   referenceName: string,
@@ -135,15 +157,7 @@ describe('a check card opening on its parameters', () => {
         Promise.resolve(query.property === property ? stored : []),
       );
       const item = parameterItem(`vuv_parameter-${code}`, code, 'Typ spotřebiče', true);
-      card = build([item]);
-      card.setAsParent();
-      await harness.open();
-      const step = harness.service.currentDefinition!.steps[0]!;
-      await harness.render(
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
-        </LocalizationProvider>,
-      );
+      await drawCard(build, item, view);
       // The closed card has read its detail's list.
       await until(() => expect(heldParameterValues(item)?.length).toBe(2));
       const field = () =>
@@ -175,15 +189,7 @@ describe('a check card opening on its parameters', () => {
         .spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials')
         .mockImplementation((query = {}) => Promise.resolve(query.property === property ? stored : []));
       const item = parameterItem(`vuv_parameter-${code}`, code, 'Typ spotřebiče', true);
-      card = build([item]);
-      card.setAsParent();
-      await harness.open();
-      const step = harness.service.currentDefinition!.steps[0]!;
-      await harness.render(
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
-        </LocalizationProvider>,
-      );
+      await drawCard(build, item, view);
       // Read ahead before the download stored anything: an empty list.
       await until(() => expect(heldParameterValues(item)).toEqual([]));
       // The code lists are stored; the refresh ends (here refused, nobody is logged in) and tells its listeners.
@@ -257,15 +263,7 @@ describe("a check card's look", () => {
     view: (item: APItem) => ReactNode,
   ) {
     const item = parameterItem(`vuv_parameter-look-${kind.length}`, `GCP_LOOK_${kind.length}`, 'Typ', false);
-    card = build([item]);
-    card.setAsParent();
-    await harness.open();
-    const step = harness.service.currentDefinition!.steps[0]!;
-    await harness.render(
-      <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-        <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
-      </LocalizationProvider>,
-    );
+    await drawCard(build, item, view);
     settled();
   }
 
