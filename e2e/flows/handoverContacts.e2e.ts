@@ -55,11 +55,11 @@ export const flows: Flow[] = [
         const address = await field(contact, 'Adresa').inputValue();
         if (!/Liberec/.test(address)) throw new Error(`address: ${address}`);
         await waitForValue(page, field(contact, 'Důvod ukončení'), 'Výpověď nájemcem');
-        await contact.locator('.bc-contact-detail ion-select.bc-contact-detail__contacts').waitFor();
+        await contact.locator('.bc-contact-detail .bc-contact-detail__contacts').waitFor();
 
         // "Ověřeno dokladem" answered, then the other lessee chosen: the answer is cleared.
         await pick(dialog, 'vuv_najemce_verified', 'Ano');
-        await tap(contact.locator('ion-select.bc-contact-detail__contacts'));
+        await tap(contact.locator('.bc-contact-detail__contacts'));
         await tap(
           page
             .locator('ion-alert button, ion-popover ion-item, ion-action-sheet button', {
@@ -72,7 +72,7 @@ export const flows: Flow[] = [
         await page.waitForFunction(
           (name) =>
             document
-              .querySelector('.ap-contact[data-ref="vuv_najemce_contact-PB"] ion-select')
+              .querySelector('.ap-contact[data-ref="vuv_najemce_contact-PB"] .bc-contact-detail__contacts')
               ?.textContent?.includes(name) ?? false,
           OTHER_LESSEE,
           { timeout: 30_000 },

@@ -192,16 +192,27 @@ describe('BCContactDetailWidget', () => {
       editLayout: false,
       enabled: true,
     });
-    const select = host.querySelector<HTMLIonSelectElement>('.bc-contact-detail__contacts')!;
-    expect([...select.querySelectorAll('ion-select-option')].map((o) => o.textContent)).toEqual([
-      'Anna',
-      'Bohumil - Nájemce',
-    ]);
-    await act(async () => {
-      select.value = 1;
-      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
+    // Looked at only, the form builds no select and no options: a plain control shows the chosen contact.
+    const control = host.querySelector<HTMLButtonElement>('.bc-contact-detail__contacts')!;
+    expect([
+      control.tagName,
+      control.textContent,
+      host.querySelectorAll('ion-select, ion-select-option').length,
+    ]).toEqual(['BUTTON', 'Anna▾', 0]);
+    await act(async () => control.click());
+    const options = await vi.waitFor(
+      () => {
+        const found = [...document.querySelectorAll<HTMLElement>('ion-popover ion-radio')];
+        expect(found.map((o) => o.textContent)).toEqual(['Anna', 'Bohumil - Nájemce']);
+        return found;
+      },
+      { timeout: 30_000 },
+    );
+    await act(async () => options[1]!.click());
+    await vi.waitFor(() => expect(chosen).toHaveBeenCalledWith(b), { timeout: 30_000 });
+    await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull(), {
+      timeout: 30_000,
     });
-    expect(chosen).toHaveBeenCalledWith(b);
   });
 });
 

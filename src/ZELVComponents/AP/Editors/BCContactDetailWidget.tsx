@@ -1,6 +1,6 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import './BCContactDetailWidget.css';
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { FlagDropdown } from '../../../coreenterprise/component/FlagDropdown';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -15,6 +15,7 @@ import {
   VandForm,
   type TextInputFormatter,
 } from '../../Field';
+import { runAfterNextPaint } from '../../../platform/paint';
 import { BankAccountCheck } from './BankAccountCheck';
 import { BCContactDetailRules as R, communicationLanguages } from './BCContactDetailRules';
 import { ContactFieldValidators as V } from './ContactFieldValidators';
@@ -35,6 +36,8 @@ export interface BCContactDetailWidgetProps {
 
 const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/\D/g, '');
 const FADE_MS = 200;
+/** How long the contact choice waits for its select's first paint before it opens it anyway. */
+const OPEN_BOUND_MS = 300;
 const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start' };
 /** A phone number's length without the blanks that group its digits. */
 const phoneLength = (text: string) => text.replace(/\s/g, '').length;
@@ -91,6 +94,73 @@ function contactKey(contact: BCContact): number {
   let key = contactKeys.get(contact);
   if (key === undefined) contactKeys.set(contact, (key = ++nextContactKey));
   return key;
+}
+
+/**
+ * The choice among the lease's contacts. Until first used it is a plain button showing the chosen contact; the
+ * toolkit's select with its options is made on that first tap and opened at once, so a form that is only looked
+ * at never builds it.
+ */
+function ContactChoice({
+  label,
+  contact,
+  contacts,
+  enabled,
+  onSelected,
+}: {
+  label: string;
+  contact: BCContact;
+  contacts: readonly BCContact[];
+  enabled: boolean;
+  onSelected: (contact: BCContact) => void;
+}) {
+  const [opening, setOpening] = useState<UIEvent | null>(null);
+  const select = useRef<HTMLIonSelectElement>(null);
+
+  useEffect(() => {
+    const element = select.current;
+    if (!opening || !element) return;
+    // Opened once the select has drawn, so that its popover is placed at the select.
+    return runAfterNextPaint(() => void element.open(opening), OPEN_BOUND_MS);
+  }, [opening]);
+
+  if (!opening) {
+    return (
+      <button
+        type="button"
+        className="bc-contact-detail__contacts bc-contact-detail__choice"
+        aria-label={label}
+        aria-haspopup="dialog"
+        disabled={!enabled}
+        onClick={(e) => setOpening(e.nativeEvent)}
+      >
+        <span className="bc-contact-detail__choice-text">
+          {contacts.includes(contact) ? R.selectionText(contact, contact) : ''}
+        </span>
+        <span aria-hidden="true">▾</span>
+      </button>
+    );
+  }
+  return (
+    <IonSelect
+      ref={select}
+      className="bc-contact-detail__contacts"
+      interface="popover"
+      aria-label={label}
+      disabled={!enabled}
+      value={contacts.indexOf(contact)}
+      onIonChange={(e) => {
+        const chosen = contacts[e.detail.value as number];
+        if (chosen && chosen !== contact) onSelected(chosen);
+      }}
+    >
+      {contacts.map((c, i) => (
+        <IonSelectOption key={i} value={i}>
+          {R.selectionText(c, contact)}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
 }
 
 /**
@@ -165,23 +235,13 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
           flex={2}
           padding={8}
           child={
-            <IonSelect
-              className="bc-contact-detail__contacts"
-              interface="popover"
-              aria-label={nameLabel}
-              disabled={!enabled}
-              value={props.contacts.indexOf(contact)}
-              onIonChange={(e) => {
-                const chosen = props.contacts?.[e.detail.value as number];
-                if (chosen && chosen !== contact) props.onContactSelected?.(chosen);
-              }}
-            >
-              {props.contacts.map((c, i) => (
-                <IonSelectOption key={i} value={i}>
-                  {R.selectionText(c, contact)}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            <ContactChoice
+              label={nameLabel}
+              contact={contact}
+              contacts={props.contacts}
+              enabled={enabled}
+              onSelected={(chosen) => props.onContactSelected?.(chosen)}
+            />
           }
         />
       ) : (

@@ -756,11 +756,13 @@ describe('contract contacts', { timeout: 90_000 }, () => {
       'Ve vyklizení na UPS',
       'Soudní stěhování',
     ]);
-    const select = q<HTMLIonSelectElement>('.bc-contact-detail__contacts');
-    await act(async () => {
-      select.value = 1;
-      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 1 } }));
-    });
+    await act(async () => q<HTMLButtonElement>('.bc-contact-detail__contacts').click());
+    const other = () =>
+      [...document.querySelectorAll<HTMLElement>('ion-popover ion-radio')].find((o) =>
+        o.textContent?.startsWith('Nováková Eva'),
+      );
+    await eventually(() => expect(other()).toBeDefined());
+    await act(async () => other()!.click());
     await eventually(() =>
       expect((shownItem('vuv_najemce_contact-PB')!.value as BCContact).name).toBe('Nováková Eva'),
     );
