@@ -15,8 +15,8 @@ const NO_KEYBOARD = new Set([
 ]);
 
 /** The element that holds the focus, looked for inside the shadow tree that holds it. */
-export function focusedElement(): Element | null {
-  let focused = document.activeElement;
+export function focusedElement(doc: Document = document): Element | null {
+  let focused = doc.activeElement;
   while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
   return focused;
 }

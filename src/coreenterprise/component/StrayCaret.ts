@@ -1,11 +1,5 @@
 import { onUserInput } from '../../platform/paint';
-
-/** The focused element, looked for inside the shadow roots of components. */
-function focused(doc: Document): Element | null {
-  let active = doc.activeElement;
-  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-  return active;
-}
+import { focusedElement } from './DismissKeyboardWidget';
 
 /** Whether the element is one that holds a caret of its own: a field one types into, or editable content. */
 function holdsCaret(el: Element | null): boolean {
@@ -44,7 +38,7 @@ export function dropStrayCarets(doc: Document = document): () => void {
   const drop = () => {
     const selection = doc.getSelection();
     if (selection === null || selection.type !== 'Caret') return;
-    if (holdsCaret(focused(doc)) || atEditable(selection)) return;
+    if (holdsCaret(focusedElement(doc)) || atEditable(selection)) return;
     selection.removeAllRanges();
   };
   // Once a focus move has settled: a field taken out of the page leaves its caret.
