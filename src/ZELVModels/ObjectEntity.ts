@@ -16,6 +16,7 @@ import { ConstructionMaterial } from './ConstructionMaterial';
 import { ConstructionMaterialSet } from './ConstructionMaterialSet';
 import { HDRequest } from './HDRequest';
 import { ModelCodec, assignInit, type ModelInit } from './ModelCodec';
+import { modelChanged } from './ModelTreeText';
 import { Fields as F, codeListRowRule, stubRowRule } from './ModelFields';
 import { ObjectEntityKind } from './ObjectEntityKind';
 import { TimelineItem } from './TimelineItem';
@@ -252,6 +253,7 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
   }
 
   propagateRequestCode(code: string | null): void {
+    modelChanged(this);
     this.requestCode = code;
     this.parent?.propagateRequestCode(code);
     for (const child of this.apartments ?? []) child.propagateRequestCode(code);
@@ -288,6 +290,7 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.constructionMaterial = set.fill(this.constructionMaterial);
     this.disposition = set.fill(this.disposition);
     this.purposeUse = set.fill(this.purposeUse);
@@ -319,6 +322,7 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
     if (open.length > 0) return [...open].sort(order)[0] ?? null;
     // Every contract is cancelled: the node's list takes the residence order.
     const sorted = [...list].sort(order);
+    if (sorted.some((c, i) => c !== list[i])) modelChanged(list);
     list.splice(0, list.length, ...sorted);
     return list[0] ?? null;
   }

@@ -4,6 +4,7 @@ import { L } from '../../localizations/generated/l10n';
 import { ConstructionElementView, ConstructionElementWidgetStyle } from './ConstructionElementWidget';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { ConstructionElementDataProvider } from '../../ZELVModels/AP/ConstructionElementDataProvider';
+import { modelChanged } from '../../ZELVModels/ModelTreeText';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { useShowDialog } from './APDialogHost';
 import { APDetailViews } from './APDetailViews';
@@ -42,6 +43,8 @@ export function associationLists(entity: ObjectEntity): {
 
 /** Moves a device from one object to another in the passport lists (the protocol's items follow separately). */
 export function moveDeviceBetween(device: ConstructionElement, from: ObjectEntity, to: ObjectEntity): void {
+  modelChanged(from);
+  modelChanged(to);
   from.devices = (from.devices ?? []).filter((d) => d.ident !== device.ident);
   device.relatedIdent = to.ident;
   device.place = `${to.code ?? ''} - ${to.name ?? ''}`;

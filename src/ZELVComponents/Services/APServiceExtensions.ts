@@ -15,6 +15,7 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
+import { modelChanged } from '../../ZELVModels/ModelTreeText';
 import { hasRemoteId } from '../../ZELVModels/AP/APDefinitionState';
 import { isSealed } from '../../ZELVModels/AP/APProtocolSeal';
 import { APHDRequestCreate } from '../../ZELVModels/AP/APHDRequestCreate';
@@ -432,6 +433,8 @@ export function _moveElementBetweenObjectEntities(
     removed?: APItem | null;
   },
 ): void {
+  modelChanged(from);
+  modelChanged(to);
   const listOf = (entity: ObjectEntity): ConstructionElement[] =>
     isDevice ? (entity.devices ??= []) : (entity.constructionElements ??= []);
   const sameObject = from === to || (from.ident !== null && from.ident === to.ident);
@@ -539,6 +542,8 @@ export function moveFurnishing(
 ): void {
   const protocol = service.currentDefinition;
   if (!protocol) return;
+  modelChanged(from);
+  modelChanged(to);
   withLocalFetch(service, () => {
     if (options.withItem ?? true) {
       const existing = protocol.flattened.find((i) => holdsFurnishing(i, furnishing.ident)) ?? null;

@@ -316,6 +316,9 @@ export class ProtocolStore {
     } = {},
   ): Promise<void> {
     const protocol = options.protocol ?? this.host.currentDefinition;
+    // The store after an answer keeps the object entity's text while no writer told of a change; a save
+    // asked for by any other operation writes it anew.
+    if (!options.unawaited) protocol?.objectEntityChanged();
     const wanted = { butNotifyFinish: options.butNotifyFinish ?? false, silent: options.silent ?? false };
     if (!protocol || protocol.id === null) return this.flagged(wanted, protocol, (p) => this.save(p));
     const key = protocolKey(protocol);
@@ -410,7 +413,10 @@ export class ProtocolStore {
     await this.serialized(protocol, async () => {
       await this.takeRowState(protocol);
       const rowState = protocol.state;
-      options.change?.();
+      if (options.change) {
+        options.change();
+        protocol.objectEntityChanged();
+      }
       protocol.remoteId = null;
       if (options.state !== undefined) {
         protocol.state = options.state;
@@ -549,6 +555,7 @@ export class ProtocolStore {
     const open = this.host.currentDefinition;
     const target = protocol ?? (open?.id != null ? open : null);
     if (!target || target.id === null) return;
+    target.objectEntityChanged();
     await this.serialized(target, async () => {
       const rowState = await this.rowState(target);
       const content = target.toJson();

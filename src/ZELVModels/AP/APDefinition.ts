@@ -2,6 +2,7 @@ import { JsonReader, ModelReadError, isJsonMap } from '../../coreenterprise/mode
 import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { HDRequest } from '../HDRequest';
 import { HDRequestSimplified } from '../HDRequestSimplified';
+import { ModelTreeText } from '../ModelTreeText';
 import { ObjectEntity } from '../ObjectEntity';
 import { APDefect } from './APDefect';
 import { APDefinitionBase, type APDefinitionHeaderInit } from './APDefinitionBase';
@@ -90,7 +91,11 @@ function parseJsonText(text: string, key: string): unknown {
 export class APDefinition extends APDefinitionBase {
   static override readonly typeName: string = 'APDefinition';
 
-  objectEntity: ObjectEntity;
+  private _objectEntity: ObjectEntity;
+  /** The object entity's JSON text, kept while it does not change: about half a megabyte. */
+  private readonly objectEntityText = new ModelTreeText<ObjectEntity>((e) =>
+    APDefinition.objectEntityToJson(e),
+  );
   hdRequest: HDRequest;
   steps: APItem<APStep>[];
   /** Memory only: the remote signing page last reported. */
@@ -102,11 +107,30 @@ export class APDefinition extends APDefinitionBase {
 
   constructor(init: APDefinitionInit) {
     super({ ...init, state: init.state ?? APDefinitionState.created });
-    this.objectEntity = init.objectEntity;
+    this._objectEntity = init.objectEntity;
     this.hdRequest = init.hdRequest;
     this.steps = init.steps;
     this.screenOffTimeEvents = init.screenOffTimeEvents;
     this.exitTimeEvents = init.exitTimeEvents;
+  }
+
+  get objectEntity(): ObjectEntity {
+    return this._objectEntity;
+  }
+
+  set objectEntity(entity: ObjectEntity) {
+    this._objectEntity = entity;
+    this.objectEntityText.changed();
+  }
+
+  /** Every writer of the object entity or a node under it tells of the change: the next JSON writes it anew. */
+  objectEntityChanged(): void {
+    this.objectEntityText.changed();
+  }
+
+  /** Bumped by every change of the object entity told. */
+  get objectEntityRevision(): number {
+    return this.objectEntityText.revision;
   }
 
   // ---- JSON ----
@@ -161,7 +185,7 @@ export class APDefinition extends APDefinitionBase {
       inactiveSince: header['inactiveSince'],
       type: this.type,
       state: this.state,
-      objectEntity: APDefinition.objectEntityToJson(this.objectEntity),
+      objectEntity: this.objectEntityText.text(this._objectEntity),
       hdRequest: APDefinition.objectEntityToJson(this.hdRequest),
       steps: APDefinition.objectEntityToJson(this.steps),
       defects: this.allDefects.map((d) => d.toJson()),

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { isIdentAwareModel } from '../abstract/IdentAwareModel';
 import { ConstructionMaterial, stringHashCode } from '../ConstructionMaterial';
 import { dateToJson } from '../ModelFields';
+import { modelChanged } from '../ModelTreeText';
 import { APDefect, type MinMax } from './APDefect';
 import { APHDRequestCreate } from './APHDRequestCreate';
 import { APItemControlType, apItemControlTypeFromCode } from './APItemControlType';
@@ -89,6 +90,9 @@ export interface APItemSetArgs<V = unknown> {
 
 /** The passport of an HD request that is not to be created. */
 const NOT_TO_BE_CREATED = '-1';
+
+/** The ancestor a `set` is being passed on to: told of a change below it, its own value did not change. */
+let passingTo: APItem | null = null;
 
 /**
  * A node of a protocol's item tree: a step, a group or a question with a value of one of the value classes.
@@ -184,6 +188,8 @@ export class APItem<V = unknown> extends ChangeNotifier {
   set value(value: V | null) {
     if (value !== null && !isOfValueClass(this.valueClass, value))
       throw new APItemValueTypeError(this.valueClass, value);
+    // A value held by the protocol's object entity may have been changed in place before.
+    modelChanged(this._value);
     if (valuesEqual(this._value, value)) return;
     this._value = value;
     this.notifyListeners();
@@ -223,6 +229,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
 
   /** Notifies the listeners without changing anything. */
   notify(): void {
+    modelChanged(this._value);
     this.notifyListeners();
   }
 
@@ -230,6 +237,10 @@ export class APItem<V = unknown> extends ChangeNotifier {
 
   /** Changes the given fields, notifies and passes the change on to every ancestor (not from "TEMP"). */
   set(args: APItemSetArgs<V> = {}): void {
+    // The item that changed (not an ancestor told of it): its value may be a node of the object entity,
+    // changed in place before.
+    if (passingTo !== this) modelChanged(this._value);
+    passingTo = null;
     if (args.hdRequests && !args.hdRequests.some((r) => r.passport === NOT_TO_BE_CREATED))
       this.hdRequests.push(...args.hdRequests);
     if (args.photos) this.photos.push(...args.photos);
@@ -248,7 +259,10 @@ export class APItem<V = unknown> extends ChangeNotifier {
     if (valueGiven && !valuesEqual(this._value, args.value ?? null)) this.value = args.value ?? null;
     // A change of the flags alone (shown, required) is a change too: each row listens to its own item.
     else if (!valueGiven || flagsGiven(args)) this.notifyListeners();
-    if (this.referenceName !== TEMP_REFERENCE_NAME) this.parent?.set();
+    if (this.referenceName !== TEMP_REFERENCE_NAME && this.parent) {
+      passingTo = this.parent;
+      this.parent.set();
+    }
   }
 
   /** Confirms or unconfirms the item and, with `goDeep`, its subtree except the listed reference names. */

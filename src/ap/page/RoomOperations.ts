@@ -86,6 +86,7 @@ export async function createRoom(
   const floor = creation.floor.trim();
   if (WHOLE_NUMBER.test(floor)) room.floor = Number.parseInt(floor, 10);
   (apartment.rooms ??= []).push(room);
+  protocol.objectEntityChanged();
   await service.storeAPDefinition({ protocol });
   await insertRoomStep(protocol, room, service);
   return room;
@@ -103,6 +104,7 @@ export async function removeRoom(
 ): Promise<void> {
   room.deleted = 1;
   room.reasonToDiscard = reason?.fullName ?? null;
+  protocol.objectEntityChanged();
   const step = protocol.steps.find((s) => s.value?.roomIdent === room.ident && !isRemovedStep(s)) ?? null;
   if (step) {
     step.addItem(
@@ -132,6 +134,7 @@ export async function restoreRoom(
   console.log(`Vybraná místnost: ${room.name ?? ''}`);
   room.parameters = Room.makeBasicParameters(room.requestCode ?? ' ', room.ident ?? 0, room.parameters ?? []);
   room.deleted = 0;
+  protocol.objectEntityChanged();
   const earlier = protocol.steps.findLast((s) => s.value?.roomIdent === room.ident && isRemovedStep(s));
   if (earlier) {
     for (const reason of earlier.items.filter((c) => c.referenceName === REASON_TO_DELETE))

@@ -1,5 +1,6 @@
 import { Address } from '../../../ZELVModels/Address';
 import type { BCContact } from '../../../ZELVModels/AP/BCContact';
+import { modelChanged } from '../../../ZELVModels/ModelTreeText';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 
 export interface CommunicationLanguage {
@@ -23,14 +24,18 @@ export type AddressTextField = 'street' | 'descriptionNumber' | 'referenceNumber
 export const BCContactDetailRules = {
   /** The contact's postal address, an empty one made when it has none. */
   ensureAddress(contact: BCContact): Address {
-    return (contact.contactAdress ??= new Address());
+    if (contact.contactAdress) return contact.contactAdress;
+    modelChanged(contact);
+    return (contact.contactAdress = new Address());
   },
 
   write(contact: BCContact, field: ContactTextField, text: string): void {
+    modelChanged(contact);
     contact[field] = field === 'bankIBAN' ? text.trim() : text;
   },
 
   writeAddress(contact: BCContact, field: AddressTextField, text: string): void {
+    modelChanged(contact);
     BCContactDetailRules.ensureAddress(contact)[field] = text;
   },
 
@@ -38,6 +43,7 @@ export const BCContactDetailRules = {
   chooseLanguage(contact: BCContact, code: string): boolean {
     const language = communicationLanguages.find((c) => c.code === code);
     if (!language) return false;
+    modelChanged(contact);
     contact.culture = BCContactDetailRules.languageTag(language);
     return true;
   },

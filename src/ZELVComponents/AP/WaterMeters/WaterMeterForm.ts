@@ -7,6 +7,7 @@ import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate
 import { ConstructionElement } from '../../../ZELVModels/AP/ConstructionElement';
 import { ConstructionElementDataProvider } from '../../../ZELVModels/AP/ConstructionElementDataProvider';
 import { MeterReading } from '../../../ZELVModels/AP/MeterReading';
+import { modelChanged } from '../../../ZELVModels/ModelTreeText';
 import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
 import { APHDRequestCreateDocument } from '../../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import type { HDRequestCreateTemplate } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplate';
@@ -314,6 +315,7 @@ export class WaterMeterForm extends ChangeNotifier {
     const type = await this.pickSmartWaterMeterType('Změnit typ SM vodoměru');
     if (!type || this.gone) return;
     this.rebuild(() => {
+      modelChanged(entry.element);
       entry.element.type = type;
       entry.element.deviceType = type;
       entry.element.name = type.name;
@@ -450,6 +452,7 @@ export class WaterMeterForm extends ChangeNotifier {
 
   private write(protocol: APDefinition, template: HDRequestCreateTemplate): void {
     const object = protocol.objectEntity;
+    protocol.objectEntityChanged();
     object.devices ??= [];
     const templates = this.templates.createTemplates;
     this.item.hdRequests = this.item.hdRequests.filter((r) => !isSmartWaterMeterRequest(r, templates));

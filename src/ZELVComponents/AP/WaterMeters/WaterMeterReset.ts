@@ -64,6 +64,7 @@ export async function _resetVodomery(
     }
   }
   const object = protocol.objectEntity;
+  protocol.objectEntityChanged();
   if (object.devices) {
     object.devices = object.devices.filter((d) => !isAddedByForm(d));
     for (const device of object.devices) unmark(device);
