@@ -33,6 +33,7 @@ import type { ObjectEntity } from '../ZELVModels/ObjectEntity';
 import { ObjectEntityKind } from '../ZELVModels/ObjectEntityKind';
 import { APPLIANCE_CONNECTION, ItemChoiceProviderForKP } from './ItemChoiceProviderForKP';
 import { KontrolaPlynuService } from './services/KontrolaPlynuService';
+import { modelChanged } from '../ZELVModels/ModelTreeText';
 
 export const HUP_CODE = 'PLI.HUP.GCP';
 export const HUP_NAME = 'HUP - Hlavní uzávěr plynu';
@@ -390,6 +391,7 @@ export class GasCheckSpecification implements APSpecificationAbstract {
   /** The group of one flat with all its items; the flat's contracts become its open ones. */
   async createAppartmentItem(apartment: ObjectEntity, definition: APDefinition): Promise<APItem> {
     apartment.businessContracts = await this.sources.openBusinessContracts(apartment);
+    modelChanged(apartment);
     const contact = apartment.businessContract?.mainContact ?? null;
     const name = contact?.name ?? '';
     const bu = (apartment.requestCode ?? '').includes('BU');

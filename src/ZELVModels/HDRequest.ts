@@ -12,6 +12,7 @@ import { HDRequestSLALog } from './HDRequests/HDRequestSLALog';
 import { HDRequestTerm } from './HDRequests/HDRequestTerm';
 import { ModelCodec, assignInit, type ModelInit } from './ModelCodec';
 import { Fields as F } from './ModelFields';
+import { modelChanged } from './ModelTreeText';
 
 const CM = ConstructionMaterial;
 
@@ -129,6 +130,7 @@ export class HDRequest extends IdentAwareModel implements ModelWithConstructionM
   }
 
   propagateRequestCode(code: string | null): void {
+    modelChanged(this);
     this.requestCode = code;
     for (const s of this.subcontracts ?? []) s.propagateRequestCode(code);
     for (const list of [this.terms, this.prices, this.comments, this.changes, this.slaLog])
@@ -159,6 +161,7 @@ export class HDRequest extends IdentAwareModel implements ModelWithConstructionM
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.hdRequestKind = set.fill(this.hdRequestKind);
     this.hdRequestStatus = set.fill(this.hdRequestStatus);
     this.hdRequestSubcategory = set.fill(this.hdRequestSubcategory);

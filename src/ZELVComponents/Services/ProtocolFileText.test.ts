@@ -155,7 +155,7 @@ describe('a protocol save quotes and encodes again only what changed', () => {
 function flatWithNodes(): Record<string, unknown> {
   return {
     ...flatWithRooms(),
-    parameters: [{ ident: 71, code: 'PB0026', name: 'Umístění', value: 'chodba' }],
+    parameters: [{ ident: 71, code: 'PB0026', name: 'Umístění', valueType: 'X', value: 'chodba' }],
     constructionElements: [{ ident: 81, code: 'DVE.BYT', name: 'Dveře', count: 2 }],
     devices: [
       { ident: 91, code: 'VDM.BYT.1', name: 'Vodoměr', device: true, serialNumber: 'S1' },
@@ -215,6 +215,10 @@ describe('every writer of the object entity has its change saved', () => {
         held.parameter.value!.value = 'pokoj';
         held.parameter.set();
       },
+    ],
+    [
+      'a parameter given a value through its model',
+      ({ entity }) => entity.parameters![0]!.setValue('kuchyň'),
     ],
     [
       'an element changed in place, its item notified',

@@ -6,6 +6,7 @@ import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
 import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../ModelCodec';
 import { Fields as F, stubRowRule } from '../ModelFields';
+import { modelChanged } from '../ModelTreeText';
 
 const CM = ConstructionMaterial;
 
@@ -129,6 +130,7 @@ export class BCContact extends ModelWithRequestCode implements ModelWithConstruc
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.relationToLease = set.fill(this.relationToLease);
     this.kindOfRelationship = set.fill(this.kindOfRelationship);
     this.subjectType = set.fill(this.subjectType);

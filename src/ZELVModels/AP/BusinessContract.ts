@@ -15,6 +15,7 @@ import { lastDayPassed } from '../PlainDate';
 import { Prescription } from '../Prescription';
 import { BCContact } from './BCContact';
 import { parseBoundedJson } from '../../coreenterprise/utils/BoundedJson';
+import { modelChanged } from '../ModelTreeText';
 
 const CM = ConstructionMaterial;
 
@@ -269,6 +270,7 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
   }
 
   propagateRequestCode(code: string | null): void {
+    modelChanged(this);
     this.requestCode = code;
     for (const p of this.prescriptions ?? []) p.requestCode = code;
     for (const c of this.contacts ?? []) c.requestCode = code;
@@ -296,6 +298,7 @@ export class BusinessContract extends IdentAwareModel implements ModelWithConstr
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.contractStatus = set.fill(this.contractStatus);
     this.terminationReason = set.fill(this.terminationReason);
     this.leaseType = set.fill(this.leaseType);

@@ -7,6 +7,7 @@ import { ModelCodec, assignInit, type ModelInit } from '../ModelCodec';
 import { Fields as F } from '../ModelFields';
 import { MeterReading } from './MeterReading';
 import { Parameter } from './Parameter';
+import { modelChanged } from '../ModelTreeText';
 
 const CM = ConstructionMaterial;
 
@@ -118,6 +119,7 @@ export class ConstructionElement extends ModelWithRequestCode implements ModelWi
   }
 
   propagateRequestCode(code: string | null): void {
+    modelChanged(this);
     this.requestCode = code;
     for (const p of this.parameters ?? []) p.requestCode = code;
     if (this.meterReading) this.meterReading.requestCode = code;
@@ -133,6 +135,7 @@ export class ConstructionElement extends ModelWithRequestCode implements ModelWi
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.type = set.fill(this.type);
     this.deviceType = set.fill(this.deviceType);
     this.unitOfMeasure = set.fill(this.unitOfMeasure);

@@ -11,6 +11,7 @@ import type { ConstructionElement } from './ConstructionElement';
 import { MeterReading } from './MeterReading';
 import { Parameter } from './Parameter';
 import { ProtocolLog } from './ProtocolLog';
+import { modelChanged } from '../ModelTreeText';
 
 export interface ElementItemsContext {
   hdRequest?: HDRequest | null;
@@ -670,6 +671,7 @@ export class ConstructionElementDataProvider {
           relatedIdent: element.ident,
           date: code === 'PD0154' ? new Date() : null,
         });
+        modelChanged(element);
         element.parameters?.push(created);
         return created;
       };

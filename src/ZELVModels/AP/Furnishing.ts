@@ -5,6 +5,7 @@ import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
 import { ModelCodec, assignInit, type ModelInit } from '../ModelCodec';
 import { Fields as F } from '../ModelFields';
+import { modelChanged } from '../ModelTreeText';
 
 const CM = ConstructionMaterial;
 
@@ -122,6 +123,7 @@ export class Furnishing extends ModelWithRequestCode implements ModelWithConstru
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.categorization = set.fill(this.categorization);
     this.subCategorization = set.fill(this.subCategorization);
     this.type = set.fill(this.type);

@@ -5,6 +5,7 @@ import { ConstructionMaterial } from '../ConstructionMaterial';
 import { ConstructionMaterialSet } from '../ConstructionMaterialSet';
 import { ModelCodec, assignInit, type FieldSpec, type ModelInit } from '../ModelCodec';
 import { Fields as F, codeListRowRule } from '../ModelFields';
+import { modelChanged } from '../ModelTreeText';
 
 /** A code-list value read with the list name it carries; its row column holds the ident, stubbed as `list`. */
 /**
@@ -134,6 +135,7 @@ export class MeterReading extends ModelWithRequestCode implements ModelWithConst
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.meterReadingMethod = fillFromLists(set, this.meterReadingMethod, READING_METHOD_LISTS);
     this.typeOfRentalService = set.fill(this.typeOfRentalService);
   }

@@ -8,6 +8,7 @@ import { ModelCodec, assignInit, type ModelInit } from '../ModelCodec';
 import { Fields as F, dateToJson } from '../ModelFields';
 import { base64ToBytes } from './Base64';
 import { debugLog } from './ProtocolLog';
+import { modelChanged } from '../ModelTreeText';
 
 const CM = ConstructionMaterial;
 
@@ -124,6 +125,7 @@ export class Parameter extends ModelWithRequestCode implements ModelWithConstruc
 
   /** Stores a typed value in the text form; a value of the wrong kind leaves the value unchanged. */
   setValue(value: unknown, precision = 0): void {
+    modelChanged(this);
     void precision;
     switch (this.valueType) {
       case 'X':
@@ -168,6 +170,7 @@ export class Parameter extends ModelWithRequestCode implements ModelWithConstruc
   }
 
   fillCodeListValues(set: ConstructionMaterialSet): void {
+    modelChanged(this);
     this.unitOfMeasure = set.fill(this.unitOfMeasure);
     this.kind = set.fill(this.kind);
   }

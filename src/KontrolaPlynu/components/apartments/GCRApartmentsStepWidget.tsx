@@ -11,6 +11,7 @@ import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
 import { doorState, floorItems, floorsOf, floorTitle, FREE_FLAT, GREEN, mainContact } from './apartmentRules';
 import { GCRApartmentDoorOpenedWidget, screenLayer } from './GCRApartmentDoorOpenedWidget';
 import './apartments.css';
+import { modelChanged } from '../../../ZELVModels/ModelTreeText';
 
 const COLOURS = {
   green: GREEN,
@@ -137,6 +138,7 @@ export function GCRApartmentDoorGridItem({ item, onClosed }: { item: APItem; onC
       .getBusinessContractsFor(apartment)
       .then((contracts) => {
         if (!live) return;
+        modelChanged(apartment);
         apartment.businessContracts = contracts;
         setVersion((v) => v + 1);
       })

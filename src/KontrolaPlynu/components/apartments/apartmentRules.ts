@@ -12,6 +12,7 @@ import type { Parameter } from '../../../ZELVModels/AP/Parameter';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { GasCheckSpecification } from '../../GasCheckSpecification';
 import { KontrolaPlynuService } from '../../services/KontrolaPlynuService';
+import { modelChanged } from '../../../ZELVModels/ModelTreeText';
 
 export const METER_CODE = 'PLM.BYT';
 export const BOTTLE_CODE = 'PLY.LPB';
@@ -364,6 +365,7 @@ export function switchMeter(item: APItem, apartment: ObjectEntity, protocol: APD
       if (elementOf(m)?.ident == null) group!.items.splice(group!.items.indexOf(m), 1);
       else m.setDeleted(!m.deleted);
     }
+    modelChanged(apartment);
     if (apartment.devices)
       apartment.devices = apartment.devices.filter(
         (e) => !(codeOfElement(e) === METER_CODE && e.ident === null && e.validityTo === null),
@@ -389,6 +391,7 @@ export function switchMeter(item: APItem, apartment: ObjectEntity, protocol: APD
     meter.setAsParent();
     group.notify();
   }
+  modelChanged(apartment);
   apartment.devices?.push(element);
   return true;
 }
@@ -467,6 +470,7 @@ export async function softReloadProtocol(
     if (!apartment) throw new Error(ENTITY_MISSING);
     if (host.currentSpecification instanceof GasCheckSpecification) {
       apartment.businessContracts = await KontrolaPlynuService.shared.getBusinessContractsFor(apartment);
+      modelChanged(apartment);
       for (const code of ['PB0033', 'PB0034']) {
         const p = apartment.getParameter(code);
         if (p && (p.value === null || p.value === '')) p.setValue(false);

@@ -14,6 +14,7 @@ import { ProtocolApiService } from '../../Services/ProtocolApiService';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import type { HDRequestStore } from './HDRequestStore';
 import { postDatabaseErrorSnack } from '../../Services/DatabaseErrorSnack';
+import { modelChanged } from '../../../ZELVModels/ModelTreeText';
 
 export type HDRequestApi = Pick<
   ProtocolApiService,
@@ -62,6 +63,7 @@ export class HDRequestService extends AbstractMonitorableService {
       const set: HDRequest[] = [];
       for (const r of read) this.addUnique(set, r);
       this.loadedHDRequests = set;
+      modelChanged(object);
       object.hdRequests = [...set];
     } catch {
       postDatabaseErrorSnack();
