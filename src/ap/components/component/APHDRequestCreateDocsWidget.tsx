@@ -8,9 +8,9 @@ import { useAPItem } from '../../../ZELVComponents/AP/useAPItem';
 import type { APHDRequestCreate } from '../../../ZELVModels/AP/APHDRequestCreate';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { APHDRequestCreateDocument } from '../../../ZELVModels/HDRequests/APHDRequestCreateDocument';
+import './APHDRequestCreateDocsWidget.css';
 
 const BIN_ICON = 985722;
-const MIN_HEIGHT = 88;
 const DRAG_TYPE = 'application/x-hd-request-document';
 
 /**
@@ -46,14 +46,13 @@ export function APHDRequestCreateDocsWidget({
   };
 
   const accessoryCell = (index: number) => {
-    const raised = canAdd;
-    const style = { boxShadow: raised ? '0 1px 3px rgba(0,0,0,0.3)' : 'none' };
+    const raised = canAdd || undefined;
     if (dragging)
       return (
         <div
           className="hd-doc-delete-zone"
           data-testid="hd-doc-delete-zone"
-          style={{ ...cellStyle, ...style, background: 'red', display: 'grid', placeItems: 'center' }}
+          data-raised={raised}
           onDragOver={(e) => e.preventDefault()}
           onDrop={(e) => {
             e.preventDefault();
@@ -72,10 +71,7 @@ export function APHDRequestCreateDocsWidget({
         </span>
       );
     return (
-      <div
-        className="hd-doc-accessory"
-        style={{ ...cellStyle, ...style, display: 'grid', placeItems: 'center' }}
-      >
+      <div className="hd-doc-accessory" data-raised={raised}>
         {content}
       </div>
     );
@@ -100,22 +96,11 @@ export function APHDRequestCreateDocsWidget({
     );
   }
   return (
-    <div
-      className="hd-request-docs"
-      data-testid="hd-request-docs"
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${isTablet ? 6 : 3}, 1fr)`,
-        gap: 4,
-        minHeight: MIN_HEIGHT,
-      }}
-    >
+    <div className="hd-request-docs" data-testid="hd-request-docs" data-columns={isTablet ? 6 : 3}>
       {cells}
     </div>
   );
 }
-
-const cellStyle = { aspectRatio: '1 / 1', borderRadius: 4, overflow: 'hidden' } as const;
 
 function DocumentCell({
   doc,
@@ -137,7 +122,6 @@ function DocumentCell({
       className="hd-doc"
       data-doc={doc.fileName}
       draggable={draggable}
-      style={{ ...cellStyle, position: 'relative', background: 'rgba(0,0,0,0.08)' }}
       onDragStart={(e) => {
         if (!draggable) return;
         e.dataTransfer.setData(DRAG_TYPE, doc.fileName);
@@ -145,8 +129,8 @@ function DocumentCell({
       }}
       onDragEnd={onDragEnd}
     >
-      {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
-      {dragged && <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)' }} />}
+      {url && <img src={url} alt="" />}
+      {dragged && <div className="hd-doc__dragged" />}
     </div>
   );
 }

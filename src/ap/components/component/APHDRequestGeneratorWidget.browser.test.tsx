@@ -22,7 +22,7 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { HDRequestCreateTemplateItem } from '../../../ZELVModels/HDRequests/HDRequestCreateTemplateItem';
 import { ONLINE_KINDS_FAILED_TEXT } from './APHDRequestGeneratorWidget';
 import { useAPScreenContext } from '../../../ZELVComponents/AP/APScreenContextProvider';
-import { APStepWidgetExtension } from './APStepWidgetExtension';
+import { APStepWidgetExtension, AttachedHDRequestView } from './APStepWidgetExtension';
 
 const BU = new ConstructionMaterial({ ident: 900, code: 'BU', name: 'Byt', property: 'hdRequestKind' });
 const K1 = new ConstructionMaterial({ ident: 901, code: 'K1', name: 'Havárie', property: 'hdRequestKind' });
@@ -432,5 +432,98 @@ describe('the documents grid of a request', () => {
     await eventually(async () => expect(await h.p.files.exists(path)).toBe(false));
     await eventually(() => expect(q('[data-testid="hd-doc-delete-zone"]')).toBeNull());
     expect(q('[data-testid="hd-doc-camera"]')).not.toBeNull();
+  });
+});
+
+describe('what the dialog mounts when an answer opens it', () => {
+  /** The toolkit's components inside the dialog: each is built, attributed and styled by the toolkit's runtime. */
+  const toolkitElements = () =>
+    [...document.querySelectorAll('[role="dialog"] *')]
+      .map((e) => e.tagName.toLowerCase())
+      .filter((tag) => tag.startsWith('ion-'));
+
+  it.each([
+    ['the template view', template(61, [0, 2], 'Vyklidit sklep'), false],
+    ['a required request', template(37, [1, 1], 'Vyklidit'), true],
+    ['the cleaning checklist', template(37, [0, 2], 'Vyklidit byt', 73), false],
+  ])(
+    '%s opens with no component of the toolkit, and its buttons are plain buttons',
+    async (_name, tpl, required) => {
+      await openDialog(tpl, required);
+      // The open's own commit drew the dialog (the opener's act has flushed it): nothing of it comes later.
+      expect(toolkitElements()).toEqual([]);
+      for (const id of ['hd-save', 'hd-cancel', 'hd-request-expand', 'hd-doc-camera']) {
+        const button = q(`[data-testid="${id}"]`);
+        if (id === 'hd-cancel' && required) expect(button).toBeNull();
+        else expect(button?.tagName).toBe('BUTTON');
+      }
+      await click('[data-testid="hd-request-expand"]');
+      await eventually(() => expect(q('[data-testid="hd-subcategory"]')).not.toBeNull());
+      expect(toolkitElements()).toEqual([]);
+    },
+  );
+
+  it('an attached request opens with its Close only, a plain button that closes it', async () => {
+    const tpl = template(61, [0, 2], 'Vyklidit sklep');
+    HDRequestServiceShared.shared.createTemplates = [tpl];
+    const request = createHDRequestCreateFromTemplate(h.service, tpl);
+    let closed = 0;
+    function Attached() {
+      const [open, setOpen] = useState(true);
+      if (!open) return null;
+      return (
+        <AttachedHDRequestView
+          request={request}
+          objectEntity={h.service.currentDefinition!.objectEntity}
+          config={APHDRequestGeneratorWidgetConfig.all('visible')}
+          item={item}
+          close={() => {
+            closed++;
+            setOpen(false);
+          }}
+        />
+      );
+    }
+    await h.render(<Attached />);
+    await eventually(() => expect(q('[data-testid="hd-request-generator"]')).not.toBeNull());
+    expect(
+      [...document.querySelectorAll('[data-testid="hd-request-generator"] *')].filter((e) =>
+        e.tagName.startsWith('ION-'),
+      ),
+    ).toEqual([]);
+    expect(q('[data-testid="hd-save"]')).toBeNull();
+    expect(q('[data-testid="hd-close"]')?.tagName).toBe('BUTTON');
+    await click('[data-testid="hd-close"]');
+    await eventually(() => expect(closed).toBe(1));
+    await eventually(() => expect(q('[data-testid="hd-request-generator"]')).toBeNull());
+  });
+
+  it('a code-list field opens on a tap and takes the value tapped; Save is offered only when the request is valid', async () => {
+    const tpl = template(37, [0, 2]);
+    HDRequestServiceShared.shared.createTemplates = [tpl];
+    const request = createHDRequestCreateFromTemplate(h.service, tpl);
+    const result: { value: APHDRequestCreate | null | undefined } = { value: undefined };
+    await h.render(
+      <Opener
+        request={request}
+        config={APHDRequestGeneratorWidgetConfig.all('editable')}
+        onResult={(r) => (result.value = r)}
+      />,
+    );
+    await click('[data-testid="open"]');
+    await eventually(() => expect(q('[data-testid="hd-subcategory"]')).not.toBeNull());
+    await click('[data-testid="hd-subcategory"] .vand-searchable-drop-down__field');
+    const option = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="hd-subcategory"] [role=option]')].find((o) =>
+        o.textContent?.includes('SUB-BU'),
+      );
+    await eventually(() => expect(option()).toBeDefined());
+    await act(async () => option()!.click());
+    await eventually(() => expect(request.subcategory?.ident).toBe(20));
+    expect(
+      q('[data-testid="hd-subcategory"] .vand-searchable-drop-down__field')?.getAttribute('data-value'),
+    ).toContain('SUB-BU');
+    const save = q('[data-testid="hd-save"]') as HTMLButtonElement;
+    expect(save.disabled).toBe(!request.isValidWith(APHDRequestGeneratorWidgetConfig.all('editable')));
   });
 });

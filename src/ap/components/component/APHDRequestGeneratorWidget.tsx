@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import { useRef, useState, type ReactNode } from 'react';
 import { DismissKeyboardWidget } from '../../../coreenterprise/component/DismissKeyboardWidget';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
+import { PlainButton } from '../../../coreenterprise/component/PlainButton';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
 import {
   SnackNotification,
@@ -33,6 +33,7 @@ import { APHDRequestCreateDocsWidget } from './APHDRequestCreateDocsWidget';
 import { documentsBadge, isBuildingKind } from './APHDRequestGeneratorRules';
 import { CodeListDropDown } from './CodeListDropDown';
 import { HDRequestChecklistWidget } from './HDRequestChecklistWidget';
+import './APHDRequestGeneratorWidget.css';
 
 /** The document kind of request photos. */
 export const REQUEST_PHOTO_KIND = 4028921;
@@ -47,7 +48,6 @@ const EXPAND_ICON = 985167;
 const COLLAPSE_ICON = 985165;
 const CHECK_ICON = 984545;
 const ALERT_ICON = 983082;
-const GREEN = '#00AF3F';
 
 export interface APHDRequestGeneratorWidgetProps {
   readonly requestCreate: APHDRequestCreate;
@@ -172,9 +172,9 @@ export function APHDRequestGeneratorWidget({
     const present = fields.filter(Boolean);
     if (present.length === 0) return null;
     return (
-      <div style={{ display: 'flex', flexDirection: sideBySide ? 'row' : 'column', gap: 8, margin: '4px 0' }}>
+      <div className="hd-request-row" data-side={sideBySide ? 'row' : undefined}>
         {present.map((f, i) => (
-          <div key={i} style={{ flex: 1, minWidth: 0 }}>
+          <div key={i} className="hd-request-row__cell">
             {f}
           </div>
         ))}
@@ -210,24 +210,20 @@ export function APHDRequestGeneratorWidget({
   return (
     <DismissKeyboardWidget>
       <div className="hd-request-generator" data-testid="hd-request-generator">
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 style={{ flex: 1, textAlign: 'center', margin: '4px 0' }}>Nový HD požadavek</h2>
+        <div className="hd-request-generator__head">
+          <h2 className="hd-request-generator__title">Nový HD požadavek</h2>
           {expandable && (
-            <IonButton
+            <PlainButton
               fill="clear"
-              data-testid="hd-request-expand"
-              aria-label={showAll ? L.current.templateViewTitle : L.current.fullViewTitle}
+              testId="hd-request-expand"
+              ariaLabel={showAll ? L.current.templateViewTitle : L.current.fullViewTitle}
               onClick={() => setShowAll(!showAll)}
             >
               <MdiIcon codePoint={showAll ? COLLAPSE_ICON : EXPAND_ICON} />
-            </IonButton>
+            </PlainButton>
           )}
         </div>
-        <form
-          className="hd-request-form"
-          style={{ overflowY: 'auto', maxHeight: '65vh' }}
-          onSubmit={(e) => e.preventDefault()}
-        >
+        <form className="hd-request-form" onSubmit={(e) => e.preventDefault()}>
           {row([
             shown(current.passport) && (
               <SimpleOutlinedField label={l.requestObjectTitle} value={passportText} enabled={false} />
@@ -353,7 +349,7 @@ export function APHDRequestGeneratorWidget({
             <HDRequestChecklistWidget items={checklist} onChanged={refresh} />
           )}
           {r.showWarning && (
-            <p data-testid="hd-placeholder-warning" style={{ color: 'red', whiteSpace: 'pre-line' }}>
+            <p data-testid="hd-placeholder-warning" className="hd-placeholder-warning">
               {PLACEHOLDER_WARNING}
             </p>
           )}
@@ -376,24 +372,13 @@ export function APHDRequestGeneratorWidget({
             </div>
           )}
           {shown(current.docs) && (
-            <fieldset
-              data-testid="hd-docs"
-              style={{ position: 'relative', border: '1px solid var(--ion-color-medium)', borderRadius: 4 }}
-            >
+            <fieldset data-testid="hd-docs" className="hd-request-docs-box">
               <legend>{l.photosPageTitle}</legend>
               {badge && (
                 <span
                   data-testid="hd-docs-badge"
-                  style={{
-                    position: 'absolute',
-                    top: -12,
-                    right: 8,
-                    background: 'var(--ion-background-color, #fff)',
-                    boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
-                    borderRadius: 4,
-                    padding: '0 4px',
-                    color: badge.valid ? GREEN : 'var(--ion-color-danger)',
-                  }}
+                  className="hd-docs-badge"
+                  data-valid={badge.valid || undefined}
                 >
                   {!badge.valid && <span data-testid="hd-docs-badge-text">{badge.text}</span>}
                   <MdiIcon codePoint={badge.valid ? CHECK_ICON : ALERT_ICON} size={16} />
@@ -408,21 +393,21 @@ export function APHDRequestGeneratorWidget({
             </fieldset>
           )}
         </form>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
+        <div className="hd-request-generator__actions">
           {closeOnly ? (
-            <IonButton data-testid="hd-close" onClick={() => close(null)}>
+            <PlainButton testId="hd-close" onClick={() => close(null)}>
               {l.closeWindowTitle}
-            </IonButton>
+            </PlainButton>
           ) : (
             <>
               {!required && (
-                <IonButton fill="clear" data-testid="hd-cancel" onClick={cancel}>
+                <PlainButton fill="clear" testId="hd-cancel" onClick={cancel}>
                   {l.cancel}
-                </IonButton>
+                </PlainButton>
               )}
-              <IonButton data-testid="hd-save" disabled={!valid} onClick={save}>
+              <PlainButton testId="hd-save" disabled={!valid} onClick={save}>
                 {isNew ? l.createTitle : l.saveTitle}
-              </IonButton>
+              </PlainButton>
             </>
           )}
         </div>
@@ -446,7 +431,6 @@ function RequestDocuments({
   const service = useAPService();
   useNotifier(service);
   const can = request.canAddMoreDocs;
-  const colour = can ? 'var(--ion-color-primary)' : 'var(--ion-color-medium)';
   const add = async (tag: string) => {
     const picture = await platform().camera.takePhoto(tag);
     const kind = await resolveRequestPhotoKind(service);
@@ -462,17 +446,18 @@ function RequestDocuments({
     onAdded();
   };
   const button = (testId: string, icon: number, tag: string) => (
-    <IonButton
+    <PlainButton
       key={testId}
+      className="hd-doc-add"
       fill="clear"
-      data-testid={testId}
+      testId={testId}
       disabled={!can}
       onClick={() => {
         if (can) void add(tag);
       }}
     >
-      <MdiIcon codePoint={icon} size={32} color={colour} />
-    </IonButton>
+      <MdiIcon codePoint={icon} size={32} />
+    </PlainButton>
   );
   const accessories = [button('hd-doc-camera', CAMERA_ICON, `hdRequest-${request.id}`)];
   if (canAddFromGallery)
@@ -489,12 +474,10 @@ function DisplayBox({
   fields: readonly (readonly [string, string, number])[];
 }) {
   return (
-    <fieldset
-      style={{ display: 'flex', gap: 8, border: '1px solid var(--ion-color-medium)', borderRadius: 4 }}
-    >
+    <fieldset className="hd-request-box">
       <legend>{label}</legend>
-      {fields.map(([name, value, flex]) => (
-        <div key={name} style={{ flex }}>
+      {fields.map(([name, value, share]) => (
+        <div key={name} className="hd-request-box__field" data-share={share}>
           <SimpleUnderlinedField label={name} value={value} enabled={false} />
         </div>
       ))}
@@ -511,7 +494,7 @@ function DateEntry({ label, enabled, withTime }: { label: string; enabled: boole
     return { min: day(now), max: day(new Date(now.getTime() + 365 * 86_400_000)) };
   });
   return (
-    <label style={{ display: 'flex', flexDirection: 'column', fontSize: 12 }}>
+    <label className="hd-request-date">
       {label}
       <input
         type={withTime ? 'datetime-local' : 'date'}

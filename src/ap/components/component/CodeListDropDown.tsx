@@ -1,5 +1,6 @@
 import { SearchableDropDown } from '../../../coreenterprise/component/SearchableDropDown';
 import type { ConstructionMaterial } from '../../../ZELVModels/ConstructionMaterial';
+import './APHDRequestGeneratorWidget.css';
 
 /** A code-list choice of the request dialog: values read as "code | name", the same ident is the same entry. */
 export function CodeListDropDown({
@@ -19,7 +20,7 @@ export function CodeListDropDown({
 }) {
   const selected = value ? (values.find((v) => v.ident === value.ident) ?? value) : null;
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', fontSize: 12 }}>
+    <div data-testid={testId} className="hd-code-list">
       {label}
       <SearchableDropDown<ConstructionMaterial>
         items={values}
