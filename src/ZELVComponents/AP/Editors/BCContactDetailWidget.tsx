@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import './BCContactDetailWidget.css';
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlagDropdown } from '../../../coreenterprise/component/FlagDropdown';
+import { FlagDropdown, type FlagChoice } from '../../../coreenterprise/component/FlagDropdown';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { BCContact } from '../../../ZELVModels/AP/BCContact';
@@ -39,6 +39,11 @@ const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/\D/g, '');
 const FADE_MS = 200;
 /** How long the contact choice waits for its select's first paint before it opens it anyway. */
 const OPEN_BOUND_MS = 300;
+const languageChoices: readonly FlagChoice[] = communicationLanguages.map((c) => ({
+  value: c.code,
+  label: c.label,
+  country: c.country,
+}));
 /** A phone number's length without the blanks that group its digits. */
 const phoneLength = (text: string) => text.replace(/\s/g, '').length;
 
@@ -267,7 +272,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
         <FlagDropdown
           className="bc-contact-detail__language"
           ariaLabel="Komunikační jazyk"
-          choices={communicationLanguages.map((c) => ({ value: c.code, label: c.label, country: c.country }))}
+          choices={languageChoices}
           value={R.selectedLanguage(contact.culture)?.code}
           disabled={!(editLayout && enabled)}
           hideArrow={!editLayout}
