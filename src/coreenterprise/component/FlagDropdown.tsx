@@ -1,6 +1,7 @@
 import { IonItem, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { CountryFlag } from './CountryFlag';
+import './FlagDropdown.css';
 
 export interface FlagChoice {
   readonly value: string;
@@ -8,7 +9,10 @@ export interface FlagChoice {
   readonly country: string;
 }
 
-/** A drop-down whose entries show a country's flag before their label. */
+/**
+ * A drop-down whose entries show a country's flag before their label. Closed, it is a plain button: the toolkit's
+ * popover with its entries is made when the button is tapped and taken down again when it has closed.
+ */
 export function FlagDropdown({
   choices,
   value,
@@ -32,61 +36,58 @@ export function FlagDropdown({
   className?: string;
   style?: CSSProperties;
 }) {
+  // The tap that opened the popover, which places it at the button; none while closed.
+  const [opening, setOpening] = useState<Event | null>(null);
   const [open, setOpen] = useState(false);
-  const trigger = useRef<HTMLButtonElement>(null);
-  const [event, setEvent] = useState<Event | undefined>(undefined);
   const selected = choices.find((c) => c.value === value) ?? null;
   return (
     <>
       <button
-        ref={trigger}
         type="button"
         className={['vand-flag-dropdown', className].filter(Boolean).join(' ')}
         aria-label={ariaLabel}
         data-value={selected?.value ?? ''}
         disabled={disabled}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          background: 'none',
-          border: 'none',
-          padding: 0,
-          color: 'inherit',
-          font: 'inherit',
-          cursor: disabled ? 'default' : 'pointer',
-          ...style,
-        }}
+        style={style}
         onClick={(e) => {
-          setEvent(e.nativeEvent);
+          setOpening(e.nativeEvent);
           setOpen(true);
         }}
       >
         {selected && <CountryFlag country={selected.country} width={flagWidth} height={flagHeight} />}
-        <span style={{ flex: '1 1 auto', textAlign: 'start' }}>{selected?.label ?? ''}</span>
+        <span className="vand-flag-dropdown__label">{selected?.label ?? ''}</span>
         {!hideArrow && <span aria-hidden="true">▾</span>}
       </button>
-      <IonPopover isOpen={open} event={event} onDidDismiss={() => setOpen(false)}>
-        <IonList>
-          <IonRadioGroup
-            value={selected?.value}
-            onIonChange={(e) => {
-              const chosen = e.detail.value as string | undefined;
-              setOpen(false);
-              if (chosen) onChange(chosen);
-            }}
-          >
-            {choices.map((c) => (
-              <IonItem key={c.value}>
-                <IonRadio value={c.value} justify="start" labelPlacement="end">
-                  <CountryFlag country={c.country} width={flagWidth} height={flagHeight} />
-                  {c.label}
-                </IonRadio>
-              </IonItem>
-            ))}
-          </IonRadioGroup>
-        </IonList>
-      </IonPopover>
+      {opening && (
+        <IonPopover
+          isOpen={open}
+          event={opening}
+          onDidDismiss={() => {
+            setOpen(false);
+            setOpening(null);
+          }}
+        >
+          <IonList>
+            <IonRadioGroup
+              value={selected?.value}
+              onIonChange={(e) => {
+                const chosen = e.detail.value as string | undefined;
+                setOpen(false);
+                if (chosen) onChange(chosen);
+              }}
+            >
+              {choices.map((c) => (
+                <IonItem key={c.value}>
+                  <IonRadio value={c.value} justify="start" labelPlacement="end">
+                    <CountryFlag country={c.country} width={flagWidth} height={flagHeight} />
+                    {c.label}
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonRadioGroup>
+          </IonList>
+        </IonPopover>
+      )}
     </>
   );
 }

@@ -153,6 +153,8 @@ describe('SettingsPage', () => {
     await render();
     const trigger = host.querySelector<HTMLButtonElement>('.settings-language')!;
     expect(trigger.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/gb.png');
+    // Closed, the box has no popover: it is made by the tap.
+    expect(document.querySelectorAll('ion-popover').length).toBe(0);
     await act(async () => trigger.click());
     const flags = await vi.waitFor(
       () => {

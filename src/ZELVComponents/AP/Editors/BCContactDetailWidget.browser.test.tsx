@@ -78,6 +78,7 @@ describe('BCContactDetailWidget', () => {
     await render({ contact, editLayout: true, enabled: true });
     const box = host.querySelector<HTMLButtonElement>('.bc-contact-detail__language')!;
     expect(box.dataset.value).toBe('en');
+    expect(document.querySelectorAll('ion-popover').length).toBe(0);
     await act(async () => box.click());
     const options = await vi.waitFor(
       () => {
@@ -102,9 +103,42 @@ describe('BCContactDetailWidget', () => {
     await vi.waitFor(() => expect(contact.culture).toBe('cs-CZ'), { timeout: 30_000 });
     await vi.waitFor(() => expect(box.dataset.value).toBe('cs'), { timeout: 30_000 });
     expect(box.querySelector('img')!.getAttribute('src')).toBe('assets/flags/png/cz.png');
-    await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull(), {
+    // Closed again, the popover is taken down; a second tap makes it anew, with the new choice checked.
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-popover').length).toBe(0), {
       timeout: 30_000,
     });
+    await act(async () => box.click());
+    await vi.waitFor(
+      () =>
+        expect(
+          [...document.querySelectorAll('ion-popover ion-radio')].map((o) =>
+            o.classList.contains('radio-checked'),
+          ),
+        ).toEqual([false, true, false]),
+      { timeout: 30_000 },
+    );
+  });
+
+  it.each([
+    ['the display layout with the lessees to choose', false, true],
+    ['the edit layout', true, false],
+  ])('looked at only, %s makes no element of the toolkit', async (_, editLayout, withContacts) => {
+    const contact = new BCContact({ name: 'A', culture: 'cs-CZ', email: 'a@b.cz' });
+    await render({
+      contact,
+      contacts: withContacts ? [contact, new BCContact({ name: 'B' })] : undefined,
+      editLayout,
+      enabled: true,
+    });
+    expect(host.querySelector('.bc-contact-detail__language')).not.toBeNull();
+    const made = [...document.querySelectorAll('ion-app *')].filter((e) => e.tagName.startsWith('ION-'));
+    expect(made.map((e) => e.tagName.toLowerCase())).toEqual([]);
+    // The form and its language box take their looks from the style sheet.
+    expect(
+      ['.bc-contact-detail', '.bc-contact-detail__language'].map((s) =>
+        host.querySelector(s)!.hasAttribute('style'),
+      ),
+    ).toEqual([false, false]);
   });
 
   it('a contact of culture cs-CZ shows Čeština selected; in the display layout it cannot be changed', async () => {

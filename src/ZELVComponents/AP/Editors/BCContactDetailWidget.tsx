@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
 import './BCContactDetailWidget.css';
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { FlagDropdown } from '../../../coreenterprise/component/FlagDropdown';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { FlagDropdown, type FlagChoice } from '../../../coreenterprise/component/FlagDropdown';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { BCContact } from '../../../ZELVModels/AP/BCContact';
@@ -35,13 +35,17 @@ export interface BCContactDetailWidgetProps {
 }
 
 const digitsOnly: TextInputFormatter = (_old, next) => next.replace(/\D/g, '');
+/** How long the address editors fade in (their style sheet's animation); the street takes the focus after it. */
 const FADE_MS = 200;
 /** How long the contact choice waits for its select's first paint before it opens it anyway. */
 const OPEN_BOUND_MS = 300;
-const row: CSSProperties = { display: 'flex', flexDirection: 'row', alignItems: 'flex-start' };
+const languageChoices: readonly FlagChoice[] = communicationLanguages.map((c) => ({
+  value: c.code,
+  label: c.label,
+  country: c.country,
+}));
 /** A phone number's length without the blanks that group its digits. */
 const phoneLength = (text: string) => text.replace(/\s/g, '').length;
-const column: CSSProperties = { display: 'flex', flexDirection: 'column', flex: '1 1 0', minWidth: 0 };
 
 /** The form's text controllers, each made on first use from the value at that moment. */
 class LazyControllers {
@@ -227,7 +231,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
   const nameLabel = R.isLegalPerson(contact) ? l.nameTitle : l.fullNameTitle;
 
   const nameRow = (
-    <div style={row}>
+    <div className="bc-contact-detail__row">
       {props.contacts ? (
         <SimpleOutlinedField
           label={nameLabel}
@@ -268,12 +272,11 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
         <FlagDropdown
           className="bc-contact-detail__language"
           ariaLabel="Komunikační jazyk"
-          choices={communicationLanguages.map((c) => ({ value: c.code, label: c.label, country: c.country }))}
+          choices={languageChoices}
           value={R.selectedLanguage(contact.culture)?.code}
           disabled={!(editLayout && enabled)}
           hideArrow={!editLayout}
           flagWidth={25}
-          style={{ minWidth: 'max-content', maxWidth: 300, width: '100%' }}
           onChange={(code) => {
             if (R.chooseLanguage(contact, code)) redraw();
           }}
@@ -355,10 +358,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
   );
 
   const addressEditors = (
-    <div
-      className="bc-contact-detail__address-editors"
-      style={{ ...row, animation: `vand-fade-in ${FADE_MS}ms` }}
-    >
+    <div className="bc-contact-detail__row bc-contact-detail__address-editors">
       {editor('Ulice', 'address', address.street, (t) => R.writeAddress(contact, 'street', t), {
         flex: 2,
         focusNode: (el) => dom.setStreet(el),
@@ -390,9 +390,8 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
 
   const addressSummary = (
     <div
-      className="bc-contact-detail__address-summary"
+      className="bc-contact-detail__row bc-contact-detail__address-summary"
       data-testid="address-summary"
-      style={{ ...row, animation: `vand-fade-in ${FADE_MS}ms` }}
       onClick={openAddressEditors}
     >
       <ComplexField
@@ -405,16 +404,16 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
   );
 
   const addressRow = editLayout ? (
-    <div style={row}>
+    <div className="bc-contact-detail__row">
       <SimpleOutlinedField
         label="Kontaktní adresa"
         value={null}
         flex={2}
         padding={8}
         child={
-          <div style={column}>
+          <div className="bc-contact-detail__column">
             {editingAddress ? addressEditors : addressSummary}
-            <div style={row}>
+            <div className="bc-contact-detail__row">
               {editor(
                 l.zipcodeTitle,
                 'zipCode',
@@ -438,7 +437,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
       />
     </div>
   ) : (
-    <div className="vand-fields-wrap" style={row}>
+    <div className="vand-fields-wrap bc-contact-detail__row">
       <SimpleOutlinedField
         label="Kontaktní adresa"
         value={`${address.streetWithNumbers}\n${address.city ?? ''}`}
@@ -456,7 +455,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
   );
 
   const communicationRow = (
-    <div style={row}>
+    <div className="bc-contact-detail__row">
       <SimpleOutlinedField
         label="Komunikační kontakty"
         value={null}
@@ -464,11 +463,10 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
         padding={8}
         child={
           editLayout ? (
-            <div style={column}>
+            <div className="bc-contact-detail__column">
               <div
                 // On a phone the language box goes under the e-mail rather than cutting its label.
-                className="vand-fields-wrap"
-                style={row}
+                className="vand-fields-wrap bc-contact-detail__row"
                 onBlur={(e) => {
                   if (!e.currentTarget.contains(e.relatedTarget as Node | null)) props.onChanged?.();
                 }}
@@ -481,7 +479,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
                 })}
                 {languageBox}
               </div>
-              <div className="vand-fields-wrap bc-contact-detail__numbers" style={row}>
+              <div className="vand-fields-wrap bc-contact-detail__row bc-contact-detail__numbers">
                 {complex(l.phoneTitle, 'phone', contact.phone, (t) => R.write(contact, 'phone', t), {
                   keyboard: 'tel',
                   maxLength: 13,
@@ -501,12 +499,12 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
                   },
                 )}
               </div>
-              <div style={row}>
+              <div className="bc-contact-detail__row">
                 {editor('Datová schránka', 'dataBox', contact.dataBox, (t) => R.write(contact, 'dataBox', t))}
               </div>
             </div>
           ) : (
-            <div className="vand-fields-wrap bc-contact-detail__numbers" style={row}>
+            <div className="vand-fields-wrap bc-contact-detail__row bc-contact-detail__numbers">
               {readOnly(l.phoneTitle, contact.phone)}
               {readOnly(l.mobilePhoneTitle, contact.mobilePhone)}
               {readOnly(l.emailTitle, contact.email, 2)}
@@ -520,15 +518,15 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
 
   const bankCodeText = controllers.textOf('bankCode') ?? contact.bankCode;
   const bankBox = editLayout && (
-    <div style={row}>
+    <div className="bc-contact-detail__row">
       <SimpleOutlinedField
         label={l.bankAccountTitle}
         value={null}
         flex={1}
         padding={8}
         child={
-          <div style={column}>
-            <div className="vand-fields-wrap" style={{ ...row, alignItems: 'center' }}>
+          <div className="bc-contact-detail__column">
+            <div className="vand-fields-wrap bc-contact-detail__row bc-contact-detail__row--centred">
               {complex(
                 l.accountNumbertTitle,
                 'bankAccount',
@@ -558,7 +556,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
                 },
               )}
             </div>
-            <div style={row}>
+            <div className="bc-contact-detail__row">
               {complex('IBAN', 'bankIBAN', contact.bankIBAN, (t) => R.write(contact, 'bankIBAN', t), {
                 keyboard: 'text',
                 hint: 'CC00 0000 0000 0000 0000 0000',
@@ -574,11 +572,7 @@ function BCContactDetailForm(props: BCContactDetailWidgetProps) {
 
   return (
     <VandForm controller={form}>
-      <div
-        className="bc-contact-detail"
-        ref={(el) => dom.setForm(el)}
-        style={{ display: 'flex', flexDirection: 'column' }}
-      >
+      <div className="bc-contact-detail" ref={(el) => dom.setForm(el)}>
         {nameRow}
         {addressRow}
         {communicationRow}

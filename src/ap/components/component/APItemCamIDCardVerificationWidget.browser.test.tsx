@@ -76,6 +76,18 @@ async function scan(): Promise<void> {
 }
 
 describe('the identity-document check of the tenant', () => {
+  it('unanswered, it offers the scan as a plain button and makes no button of the toolkit', async () => {
+    await h.render(<APItemCamIDCardVerificationWidget item={verified} />);
+    const scanButton = q('[data-testid="id-card-scan"]')!;
+    expect([
+      scanButton.tagName,
+      scanButton.getAttribute('aria-label'),
+      q('.ap-id-card-verification ion-button'),
+    ]).toEqual(['BUTTON', 'Skenovat', null]);
+    await act(async () => verified.set({ value: true }));
+    await expect.poll(() => q('[data-testid="id-card-scan"]')).toBeNull();
+  });
+
   it('the tenant\'s own valid card answers "Ano" and hides the scan button', async () => {
     await scan();
     await expect.poll(() => verified.value).toBe(true);

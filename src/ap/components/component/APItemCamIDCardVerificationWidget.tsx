@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import {
   SnackNotification,
@@ -17,6 +16,7 @@ import type { BCContact } from '../../../ZELVModels/AP/BCContact';
 import { CONTACT_ITEM_PREFIX } from '../../templates/SmlouvaStepTemplate';
 import { identityDecision, type VerifiedPerson } from './IdentityDocumentMatch';
 import { L } from '../../../localizations/generated/l10n';
+import './APItemCamIDCardVerificationWidget.css';
 
 const SCAN_ICON = 0xf0ff4;
 const CHOICES = new Map<boolean, string>([
@@ -62,20 +62,21 @@ export function APItemCamIDCardVerificationWidget({ item }: { item: APItem<boole
   };
 
   return (
-    <div className="ap-id-card-verification" style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1 }}>
+    <div className="ap-id-card-verification">
+      <div className="ap-id-card-verification__answer">
         <APItemSegmentWidget<boolean> item={item} choices={CHOICES} onChosen={chosen} />
       </div>
-      <div style={{ width: 56, opacity: scanShown ? 1 : 0, transition: 'opacity 200ms' }}>
+      <div className="ap-id-card-verification__scan-place" data-shown={scanShown}>
         {scanShown && (
-          <IonButton
-            fill="clear"
+          <button
+            type="button"
+            className="ap-id-card-verification__scan"
             data-testid="id-card-scan"
             aria-label={L.current.scanTitle}
             onClick={() => void scan()}
           >
             <MdiIcon codePoint={SCAN_ICON} />
-          </IonButton>
+          </button>
         )}
       </div>
     </div>
