@@ -17,6 +17,7 @@ import { CONTACT_ITEM_PREFIX } from '../../templates/SmlouvaStepTemplate';
 import { identityDecision, type VerifiedPerson } from './IdentityDocumentMatch';
 import { L } from '../../../localizations/generated/l10n';
 import './APItemCamIDCardVerificationWidget.css';
+import { PlainButton } from '../../../coreenterprise/component/PlainButton';
 
 const SCAN_ICON = 0xf0ff4;
 const CHOICES = new Map<boolean, string>([
@@ -68,15 +69,15 @@ export function APItemCamIDCardVerificationWidget({ item }: { item: APItem<boole
       </div>
       <div className="ap-id-card-verification__scan-place" data-shown={scanShown}>
         {scanShown && (
-          <button
-            type="button"
+          <PlainButton
+            fill="clear"
             className="ap-id-card-verification__scan"
-            data-testid="id-card-scan"
-            aria-label={L.current.scanTitle}
+            testId="id-card-scan"
+            ariaLabel={L.current.scanTitle}
             onClick={() => void scan()}
           >
             <MdiIcon codePoint={SCAN_ICON} />
-          </button>
+          </PlainButton>
         )}
       </div>
     </div>
