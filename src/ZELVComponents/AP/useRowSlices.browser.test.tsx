@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeReactHost, openReactHost } from '../../testing/reactHost';
@@ -16,8 +16,8 @@ vi.mock('../../platform/paint', async (original) => ({
 
 const NO_CONTAINER = { current: null };
 
-function Rows({ list, total }: { list: string; total: number }) {
-  const drawn = useRowSlices(total, list, NO_CONTAINER, () => 1);
+function Rows({ list, total, first = 1 }: { list: string; total: number; first?: number }) {
+  const drawn = useRowSlices(total, list, NO_CONTAINER, () => first);
   return (
     <>
       {Array.from({ length: drawn }, (_, i) => (
@@ -49,5 +49,24 @@ describe('row slices', () => {
     act(() => undefined);
     frames.shift()!();
     expect(rowsOf('a')).toBe(1 + 2 * ROWS_PER_SLICE);
+  });
+
+  it.each([
+    ['fewer rows than its first count', 2],
+    ['as many rows as its first count', 3],
+  ])('a list of %s is drawn whole in one commit, and a row added later shows at once', (_, total) => {
+    let commits = 0;
+    const list = (rows: number) => (
+      <Profiler id="rows" onRender={() => commits++}>
+        <Rows list="b" total={rows} first={3} />
+      </Profiler>
+    );
+    act(() => root.render(list(total)));
+    expect(rowsOf('b')).toBe(total);
+    expect(commits).toBe(1);
+    expect(frames).toHaveLength(0);
+    act(() => root.render(list(total + 2)));
+    expect(rowsOf('b')).toBe(total + 2);
+    expect(commits).toBe(2);
   });
 });

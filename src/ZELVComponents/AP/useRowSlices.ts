@@ -149,7 +149,11 @@ export function useRowSlices(
   joining: RowsJoining = 'at once',
 ): number {
   const atOnce = joining === 'at once';
-  const start = () => (atOnce ? first() : Math.min(first(), total));
+  // A list that its first count draws whole is complete from its first commit: no second drawing to say so.
+  const start = () => {
+    const count = first();
+    return atOnce ? (count >= total ? Infinity : count) : Math.min(count, total);
+  };
   const [state, setState] = useState(() => ({ list, limit: start() }));
   let limit = state.limit;
   if (state.list !== list) {

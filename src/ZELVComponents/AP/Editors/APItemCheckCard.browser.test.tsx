@@ -244,6 +244,41 @@ describe('a check card opening on its parameters', () => {
   );
 });
 
+describe('a check card opening on more editors than the screen holds', () => {
+  it.each(CARDS)(
+    '%s draws in its commit the editors that fill the screen below its row, the rest after its paint',
+    async (kind, build, view, row) => {
+      vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockResolvedValue([]);
+      const ref = (i: number) => `vuv_parameter-many-${kind.length}-${i}`;
+      const children = Array.from({ length: 40 }, (_, i) =>
+        parameterItem(ref(i), `GCP_MANY_${i}`, `Údaj ${i}`, false),
+      );
+      card = build(children);
+      card.setAsParent();
+      await harness.open();
+      const step = harness.service.currentDefinition!.steps[0]!;
+      await harness.render(
+        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
+          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
+        </LocalizationProvider>,
+      );
+      const editors = () => [
+        ...harness.host.querySelectorAll<HTMLElement>('.ap-item-editor[data-ref^="vuv_parameter-many-"]'),
+      ];
+      act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+      // The open's commit: the first editor takes text, the drawn ones reach below the screen, not all are drawn.
+      const first = editors();
+      expect(first[0]?.getAttribute('data-ref')).toBe(ref(0));
+      expect(first[0]!.querySelector('input')).not.toBeNull();
+      expect(first.length).toBeLessThan(children.length);
+      expect(first.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(window.innerHeight);
+      // The rest follow in order after the frame that opened the card.
+      await until(() => expect(editors().length).toBe(children.length));
+      expect(editors().map((e) => e.getAttribute('data-ref'))).toEqual(children.map((c) => c.referenceName));
+    },
+  );
+});
+
 describe("a check card's look", () => {
   const green = 'rgb(0, 175, 63)';
   /** What runs on the page's animations now, by element class and property. */

@@ -1,5 +1,14 @@
 import { apItemKey } from '../APItemKey';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { L } from '../../../localizations/generated/l10n';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
@@ -8,6 +17,7 @@ import { groupCheckEnabled } from '../APGroupToolsRules';
 import { APItemWidget } from '../APItemWidget';
 import { useSealHolds } from '../SealedGuard';
 import type { APScreenService } from '../APServiceExtensionsAccess';
+import { firstScreenRows, useRowSlices } from '../useRowSlices';
 import { followParameterValuesAhead } from './ParameterValueLists';
 import './APItemCheckCard.css';
 
@@ -106,12 +116,22 @@ export function toggledVisualState(state: APItemWidgetVisualState): APItemWidget
     : APItemWidgetVisualState.itemDetail;
 }
 
-/** The editors of an item's children in a non-scrolling list. */
+/** Where the card's row ends on the screen now, in pixels from its top; null outside a card. */
+const CardRowBottom = createContext<(() => number) | null>(null);
+
+/**
+ * The editors of an item's children in a non-scrolling list. A card that opens draws in its commit the editors
+ * that show on the screen below its row, the rest in the slices after the frame that opened it.
+ */
 export function APItemChildEditors({ item }: { item: APItem }) {
+  const rowBottom = useContext(CardRowBottom);
+  const container = useRef<HTMLDivElement>(null);
+  const first = () => (rowBottom ? firstScreenRows(window.innerHeight - rowBottom()) : firstScreenRows());
+  const drawn = useRowSlices(item.items.length, item, container, first);
   if (item.items.length === 0) return null;
   return (
-    <div className="ap-item-children" style={{ margin: '0 8px' }}>
-      {item.items.map((child) => (
+    <div className="ap-item-children" style={{ margin: '0 8px' }} ref={container}>
+      {item.items.slice(0, drawn).map((child) => (
         <APItemWidget key={apItemKey(child)} item={child} padding={8} />
       ))}
     </div>
@@ -199,6 +219,8 @@ export function APItemCheckCard({
   padding?: number;
 }) {
   const state = useCheckCardValue(card);
+  const rowElement = useRef<HTMLDivElement>(null);
+  const [rowBottom] = useState(() => () => rowElement.current?.getBoundingClientRect().bottom ?? 0);
   // The detail's value lists are read while the card is closed, to be drawn with it when it opens.
   useEffect(() => followParameterValuesAhead(item), [item]);
   const expanded = state === APItemWidgetVisualState.itemDetail && item.value !== null;
@@ -213,21 +235,21 @@ export function APItemCheckCard({
         data-expanded={expanded || undefined}
         data-deleted={item.deleted || undefined}
       >
-        <div className="ap-check-card__row">
+        <div className="ap-check-card__row" ref={rowElement}>
           {row}
           <span className="ap-check-mark" data-shown={showMark}>
             <MdiIcon codePoint={CHECK_MARK} size={12} color={DONE_GREEN} />
           </span>
         </div>
         {expanded && (
-          <>
+          <CardRowBottom.Provider value={rowBottom}>
             {detail}
             <APItemCheckButton
               item={item}
               service={service}
               onCollapse={() => card.set(APItemWidgetVisualState.item)}
             />
-          </>
+          </CardRowBottom.Provider>
         )}
       </div>
     </div>
