@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -52,7 +52,7 @@ const spec: APSpecificationAbstract = {
 };
 
 /** The protocol kind of the next fixture, and where its signature sits: beside the answers it seals. */
-let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' | 'later' = 'takeOver';
+let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' | 'later' | 'introGroup' = 'takeOver';
 /** The groups the answers are parted into for the kind `groups`. */
 const GROUPS = 6;
 
@@ -85,6 +85,15 @@ function fixture(service: APService): APDefinition {
       return group;
     });
     step.items.splice(1, answers.length, ...groups);
+  }
+  if (kind === 'introGroup') {
+    // The introduction's note in a group of its step.
+    const intro = protocol.steps[0]!;
+    const note = intro.items[0]!;
+    const group = new APItem('intro_group', { title: 'Úvod', items: [note] });
+    note.parent = group;
+    group.parent = intro;
+    intro.items.splice(0, 1, group);
   }
   if (kind === 'grouped') {
     // The answers in a group of the step: the group and the step share the first screen.
@@ -318,6 +327,37 @@ describe('a step switch', () => {
       const growths = counts.slice(1).map((n, i) => n - counts[i]!);
       expect(Math.max(...growths)).toBeGreaterThan(0);
       expect(Math.max(...growths)).toBeLessThanOrEqual(ROWS_PER_SLICE);
+    },
+  );
+
+  it.each([
+    ['its own', 'takeOver'],
+    ['a group', 'introGroup'],
+  ] as const)(
+    'to a step whose rows all fit the first screen draws it in the one commit of the tap, with %s list',
+    async (_name, protocolKind) => {
+      await reopenAs(protocolKind);
+      await openAnswers();
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      // Every commit of the stepper from here on.
+      let commits = 0;
+      await harness.render(
+        <Profiler id="stepper" onRender={() => commits++}>
+          <Stepper />
+        </Profiler>,
+        countingFactory,
+      );
+      const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+      act(() => header.click());
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      const intro = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[0]!;
+      commits = 0;
+      // The tap and all it runs before the browser may paint: its commit and the effects of that commit.
+      act(() => intro.click());
+      expect(
+        host().querySelector('.ap-step[data-ref="step-intro"] .ap-tools[data-ref="intro-note"]'),
+      ).not.toBeNull();
+      expect(commits).toBe(1);
     },
   );
 

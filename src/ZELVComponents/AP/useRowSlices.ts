@@ -149,7 +149,13 @@ export function useRowSlices(
   joining: RowsJoining = 'at once',
 ): number {
   const atOnce = joining === 'at once';
-  const start = () => (atOnce ? first() : Math.min(first(), total));
+  const start = () => {
+    const count = first();
+    // A list whose first count holds all its rows is complete from its first draw: rows that come later are
+    // drawn at once, with no second draw to say so.
+    if (atOnce) return count >= total ? Infinity : count;
+    return Math.min(count, total);
+  };
   const [state, setState] = useState(() => ({ list, limit: start() }));
   let limit = state.limit;
   if (state.list !== list) {
