@@ -361,6 +361,35 @@ describe('a step switch', () => {
     },
   );
 
+  it("walks the whole protocol once, for the opened step's seals, and does not draw again the step it leaves", async () => {
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const protocol = harness.service.currentDefinition!;
+    let walks = 0;
+    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
+    Object.defineProperty(protocol, 'flattened', {
+      configurable: true,
+      get() {
+        walks++;
+        return walk.call(this) as APItem[];
+      },
+    });
+    // The props React last gave an element: a new object each time the control that draws it redraws.
+    const propsOf = (element: Element | null) =>
+      Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
+    const left = answersStep()!;
+    const drawn = propsOf(left);
+    expect(drawn).toBeTruthy();
+    const intro = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[0]!;
+    // The tap and all it runs before the browser may paint.
+    act(() => intro.click());
+    expect(host().querySelector('.ap-step[data-ref="step-intro"]')).not.toBeNull();
+    expect(left.closest('[hidden]')).toBeTruthy();
+    expect(propsOf(left)).toBe(drawn);
+    expect(walks).toBe(1);
+    await until(() => answersStep() === null);
+  });
+
   it('shows an item added after the step is drawn at once', async () => {
     await openAnswers();
     // Drawn to its last item (the hidden signature takes no row).
