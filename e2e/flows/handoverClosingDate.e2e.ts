@@ -15,7 +15,7 @@ export const flows: Flow[] = [
         await editor.waitFor({ timeout: 15_000 });
         if (!(await editor.textContent())?.includes('Datum do'))
           throw new Error(`the item is not “Datum do”: ${await editor.textContent()}`);
-        await tap(editor.locator('ion-button[data-action="calendar"]'));
+        await tap(editor.locator('button[data-action="calendar"]'));
 
         const picker = page.locator('.ap-day-picker');
         const calendar = picker.locator('ion-datetime.datetime-ready');

@@ -34,7 +34,7 @@ async function waitForValue(page: Page, input: Locator, value: string): Promise<
 }
 
 async function confirmEnabled(dialog: Locator): Promise<boolean> {
-  const button = dialog.locator('ion-button[data-testid="step-confirm"]').first();
+  const button = dialog.locator('button[data-testid="step-confirm"]').first();
   return !(await button.evaluate(
     (b) => b.hasAttribute('disabled') && b.getAttribute('disabled') !== 'false',
   ));
@@ -84,9 +84,9 @@ export const flows: Flow[] = [
         // The step answered and confirmed: the new-contact step holds the chosen lessee's copy.
         await pick(dialog, 'vuv_najemce_pritomen', 'Ano');
         await pick(dialog, 'vuv_najemce_verified', 'Ano');
-        await tap(dialog.locator('ion-button[data-testid="step-confirm"]').first());
+        await tap(dialog.locator('button[data-testid="step-confirm"]').first());
         await dialog
-          .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
+          .locator('button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
           .waitFor({ timeout: 30_000 });
         await goToStep(dialog, NEW_CONTACT_STEP);
@@ -112,9 +112,9 @@ export const flows: Flow[] = [
           await ctx.screenshot(page, 'handover-contacts-valid');
           throw new Error('confirming blocked with a valid phone');
         }
-        await tap(dialog.locator('ion-button[data-testid="step-confirm"]').first());
+        await tap(dialog.locator('button[data-testid="step-confirm"]').first());
         await dialog
-          .locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
+          .locator('button[data-testid="step-confirm"]', { hasText: 'Odemknout' })
           .first()
           .waitFor({ timeout: 30_000 });
         // The step stores itself after a change: the corrected phone is in the protocol file before leaving.

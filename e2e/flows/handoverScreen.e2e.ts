@@ -31,7 +31,7 @@ export const flows: Flow[] = [
 
         // The introduction comes confirmed; unlocking it is the edit that must survive a reload.
         await dialog.locator('[data-testid="step-indicator-0"][data-color="green"]').waitFor();
-        await tap(dialog.locator('ion-button[data-testid="step-confirm"]', { hasText: 'Odemknout' }).first());
+        await tap(dialog.locator('button[data-testid="step-confirm"]', { hasText: 'Odemknout' }).first());
         await dialog.locator('[data-testid="step-indicator-0"][data-color="orange"]').waitFor();
         await page.waitForTimeout(1_500);
         await closeProtocol(page, dialog);

@@ -183,7 +183,7 @@ export const flows: Flow[] = [
         await wizard.getByTestId('pap-contact').waitFor({ timeout: 15_000 });
         // The catalogue and the code lists download in the background of the first opening.
         await page.waitForTimeout(3_000);
-        await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
+        await tap(wizard.locator('button[data-testid="pap-continue"]'));
         await tap(page.locator('ion-button[data-testid="pap-disclaimer-continue"]'));
         await stepIs(wizard, 'defects');
         const title = () => wizard.locator('.pap-stepper__title').nth(1).textContent();
@@ -367,7 +367,7 @@ export const flows: Flow[] = [
         await stepIs(again, 'defects');
         await expectCards('reloaded');
 
-        await tap(again.locator('ion-button[data-testid="pap-continue"]'));
+        await tap(again.locator('button[data-testid="pap-continue"]'));
         await stepIs(again, 'signatures');
         await sign(page, again.locator('ion-button[data-testid="pap-sign-tech"]'));
         await sign(page, again.locator('ion-button[data-testid="pap-sign-client"]'));

@@ -125,7 +125,7 @@ async function fillTenantPage(page: Page, wizard: Locator): Promise<Record<strin
   const contact: Record<string, string> = {};
   for (const [field, key] of Object.entries(CONTACT_FIELDS)) contact[key] = await inputValue(wizard, field);
   if (contact['clientPhone'] !== PRE_ACCEPTANCE_CO_TENANT.phone) throw new Error('the co-tenant phone');
-  await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
+  await tap(wizard.locator('button[data-testid="pap-continue"]'));
   const disclaimer = page.getByTestId('pap-disclaimer');
   await disclaimer.waitFor();
   if (!(await disclaimer.innerText()).normalize('NFC').includes('Podpisem této listiny nájemce souhlasí'))
@@ -136,7 +136,7 @@ async function fillTenantPage(page: Page, wizard: Locator): Promise<Record<strin
 }
 
 async function signBoth(page: Page, wizard: Locator): Promise<void> {
-  await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
+  await tap(wizard.locator('button[data-testid="pap-continue"]'));
   await stepIs(wizard, 'signatures');
   await sign(page, wizard.locator('ion-button[data-testid="pap-sign-tech"]'));
   await sign(page, wizard.locator('ion-button[data-testid="pap-sign-client"]'));
@@ -180,7 +180,7 @@ export const flows: Flow[] = [
         // An emptied e-mail is required with the consent, and Continue says what is missing.
         await wizard.getByTestId('pap-contact-email').fill('');
         await shows(page, 'Požadována hodnota!');
-        await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
+        await tap(wizard.locator('button[data-testid="pap-continue"]'));
         await page.getByTestId('pap-missing-fields').waitFor();
         await tap(page.locator('ion-button[data-testid="pap-missing-ok"]'));
         await page.getByTestId('pap-missing-fields').waitFor({ state: 'detached' });
@@ -193,7 +193,7 @@ export const flows: Flow[] = [
 
         await tap(wizard.locator('ion-button[data-testid="pap-send"]'));
         await shows(page, `Protokol předpřebírky k ${HD} byl úspěšně odeslán.`, 20_000);
-        await tap(wizard.locator('ion-button[data-testid="pap-continue"]:not([disabled])'));
+        await tap(wizard.locator('button[data-testid="pap-continue"]:not([disabled])'));
         await stepIs(wizard, 'documents');
         await shows(page, 'Dokumenty a Akce');
 

@@ -254,7 +254,7 @@ export const flows: Flow[] = [
       await tap(page.getByTestId('scoped-preAcceptanceProtocol'));
       const wizard = page.getByTestId('pap-wizard');
       await wizard.getByTestId('pap-contact').waitFor({ timeout: 30_000 });
-      await tap(wizard.locator('ion-button[data-testid="pap-continue"]'));
+      await tap(wizard.locator('button[data-testid="pap-continue"]'));
       await tap(page.locator('ion-button[data-testid="pap-disclaimer-continue"]'));
       await stepIs(wizard, 'defects');
       await tap(wizard.locator('ion-button[data-testid="pap-defect-add"]'));

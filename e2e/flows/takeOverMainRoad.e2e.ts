@@ -52,7 +52,7 @@ async function setClosingDate(page: Page, dialog: Locator): Promise<void> {
   await goToStep(dialog, 'Než bude po všem');
   const editor = dialog.locator(`[data-ref="${CLOSING_DATE}"]`).first();
   await editor.waitFor({ timeout: 15_000 });
-  await tap(editor.locator('ion-button[data-action="calendar"]'));
+  await tap(editor.locator('button[data-action="calendar"]'));
   const picker = page.locator('.ap-day-picker');
   const calendar = picker.locator('ion-datetime.datetime-ready');
   await calendar.waitFor({ timeout: 30_000 });

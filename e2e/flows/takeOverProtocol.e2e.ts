@@ -166,7 +166,7 @@ export const flows: Flow[] = [
             },
           )
           .waitFor({ timeout: 30_000 });
-        await tap(dialog.locator('ion-button[data-testid="step-confirm"]:not([disabled])'));
+        await tap(dialog.locator('button[data-testid="step-confirm"]:not([disabled])'));
         await dialog
           .locator('[data-testid="step-indicator-1"][data-color="green"]')
           .waitFor({ timeout: 30_000 });

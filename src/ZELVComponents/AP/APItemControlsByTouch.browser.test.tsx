@@ -179,7 +179,7 @@ describe('every item control answered by a finger', () => {
     // Choice chips: two of three picked, one tapped off again.
     const chip = (label: string) =>
       [...editor('extras').querySelectorAll('.ap-choice-chip')].find(
-        (c) => c.querySelector('ion-label')?.textContent === label,
+        (c) => c.querySelector('.ap-choice-chip__label')?.textContent === label,
       );
     await tapByTouch(chip('Sklep'));
     await tapByTouch(chip('Garáž'));

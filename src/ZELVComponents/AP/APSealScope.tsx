@@ -1,6 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
-import { apSealHolds, sealSignatureItems, type APSealHold } from '../../ZELVModels/AP/APProtocolSeal';
+import { useLatest } from '../../coreenterprise/provider/useLatest';
+import type { APItem } from '../../ZELVModels/AP/APItem';
+import { apSealHoldsOf, sealSignatureItems, type APSealHold } from '../../ZELVModels/AP/APProtocolSeal';
 
 interface SealScope {
   readonly protocol: APDefinition;
@@ -9,16 +11,26 @@ interface SealScope {
 
 const Context = createContext<SealScope | null>(null);
 
-/** Redraws the caller whenever a signature of the protocol is set or taken off, wherever in the protocol it is. */
-export function useSignatureChanges(protocol: APDefinition | null, listen = true): void {
+/**
+ * Redraws the caller whenever a signature of the protocol is set or taken off, wherever in the protocol it is:
+ * the signatures found as it starts (`found`, when the caller has looked them up in that draw).
+ */
+export function useSignatureChanges(
+  protocol: APDefinition | null,
+  listen = true,
+  found?: readonly APItem[],
+): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const signatures = useLatest(found);
   useEffect(() => {
     if (!protocol || !listen) return undefined;
-    const offs = sealSignatureItems(protocol).map((signature) => signature.addListener(redraw));
+    const offs = (signatures.current ?? sealSignatureItems(protocol)).map((signature) =>
+      signature.addListener(redraw),
+    );
     return () => {
       for (const off of offs) off();
     };
-  }, [protocol, listen]);
+  }, [protocol, listen, signatures]);
 }
 
 /**
@@ -27,8 +39,10 @@ export function useSignatureChanges(protocol: APDefinition | null, listen = true
  * redraws by itself alone still shows whether a signature holds it.
  */
 export function APSealScope({ protocol, children }: { protocol: APDefinition | null; children: ReactNode }) {
-  useSignatureChanges(protocol);
-  const holds = protocol ? apSealHolds(protocol) : [];
+  // One walk of the protocol a draw: its signatures, the holds read from them.
+  const signatures = protocol ? sealSignatureItems(protocol) : [];
+  useSignatureChanges(protocol, true, signatures);
+  const holds = protocol ? apSealHoldsOf(protocol, signatures) : [];
   const key = holds.map((h) => h.key).join('\n');
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const scope = useMemo(() => (protocol ? { protocol, holds } : null), [protocol, key]);

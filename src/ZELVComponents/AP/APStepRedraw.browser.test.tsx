@@ -1,4 +1,4 @@
-import { act, useState } from 'react';
+import { act, Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -52,7 +52,7 @@ const spec: APSpecificationAbstract = {
 };
 
 /** The protocol kind of the next fixture, and where its signature sits: beside the answers it seals. */
-let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' | 'later' = 'takeOver';
+let kind: 'takeOver' | 'grouped' | 'groups' | 'gasCheck' | 'later' | 'introGroup' = 'takeOver';
 /** The groups the answers are parted into for the kind `groups`. */
 const GROUPS = 6;
 
@@ -85,6 +85,15 @@ function fixture(service: APService): APDefinition {
       return group;
     });
     step.items.splice(1, answers.length, ...groups);
+  }
+  if (kind === 'introGroup') {
+    // The introduction's note in a group of its step.
+    const intro = protocol.steps[0]!;
+    const note = intro.items[0]!;
+    const group = new APItem('intro_group', { title: 'Úvod', items: [note] });
+    note.parent = group;
+    group.parent = intro;
+    intro.items.splice(0, 1, group);
   }
   if (kind === 'grouped') {
     // The answers in a group of the step: the group and the step share the first screen.
@@ -320,6 +329,66 @@ describe('a step switch', () => {
       expect(Math.max(...growths)).toBeLessThanOrEqual(ROWS_PER_SLICE);
     },
   );
+
+  it.each([
+    ['its own', 'takeOver'],
+    ['a group', 'introGroup'],
+  ] as const)(
+    'to a step whose rows all fit the first screen draws it in the one commit of the tap, with %s list',
+    async (_name, protocolKind) => {
+      await reopenAs(protocolKind);
+      await openAnswers();
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      // Every commit of the stepper from here on.
+      let commits = 0;
+      await harness.render(
+        <Profiler id="stepper" onRender={() => commits++}>
+          <Stepper />
+        </Profiler>,
+        countingFactory,
+      );
+      const header = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[1]!;
+      act(() => header.click());
+      await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+      const intro = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[0]!;
+      commits = 0;
+      // The tap and all it runs before the browser may paint: its commit and the effects of that commit.
+      act(() => intro.click());
+      expect(
+        host().querySelector('.ap-step[data-ref="step-intro"] .ap-tools[data-ref="intro-note"]'),
+      ).not.toBeNull();
+      expect(commits).toBe(1);
+    },
+  );
+
+  it("walks the whole protocol once, for the opened step's seals, and does not draw again the step it leaves", async () => {
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    const protocol = harness.service.currentDefinition!;
+    let walks = 0;
+    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
+    Object.defineProperty(protocol, 'flattened', {
+      configurable: true,
+      get() {
+        walks++;
+        return walk.call(this) as APItem[];
+      },
+    });
+    // The props React last gave an element: a new object each time the control that draws it redraws.
+    const propsOf = (element: Element | null) =>
+      Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
+    const left = answersStep()!;
+    const drawn = propsOf(left);
+    expect(drawn).toBeTruthy();
+    const intro = host().querySelectorAll<HTMLElement>('.pap-stepper__row > [role="button"]')[0]!;
+    // The tap and all it runs before the browser may paint.
+    act(() => intro.click());
+    expect(host().querySelector('.ap-step[data-ref="step-intro"]')).not.toBeNull();
+    expect(left.closest('[hidden]')).toBeTruthy();
+    expect(propsOf(left)).toBe(drawn);
+    expect(walks).toBe(1);
+    await until(() => answersStep() === null);
+  });
 
   it('shows an item added after the step is drawn at once', async () => {
     await openAnswers();

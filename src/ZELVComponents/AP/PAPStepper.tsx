@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { runAfterNextPaint } from '../../platform/paint';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
@@ -148,6 +148,17 @@ function screenBelowContentAsLaid(
   return window.innerHeight - top;
 }
 
+/**
+ * A step's content below the screen height its first commit fills. The step being left keeps what it drew last:
+ * hidden and taken down after the next paint, it is not drawn again by the switch.
+ */
+const StepContent = memo(
+  function StepContent({ height, content }: { height: number | null; content: ReactNode; leaving: boolean }) {
+    return <FirstScreenHeight.Provider value={height}>{content}</FirstScreenHeight.Provider>;
+  },
+  (_before, after) => after.leaving,
+);
+
 function overscroll(physics: ScrollPhysics | undefined): string {
   return physics === 'clamping' ? 'none' : 'auto';
 }
@@ -262,9 +273,11 @@ export function PAPStepper(props: PAPStepperProps) {
             data-testid={current ? 'pap-step-content' : undefined}
             hidden={!current || undefined}
           >
-            <FirstScreenHeight.Provider value={firstScreen?.index === index ? firstScreen.height : null}>
-              {step.content}
-            </FirstScreenHeight.Provider>
+            <StepContent
+              height={firstScreen?.index === index ? firstScreen.height : null}
+              content={step.content}
+              leaving={!current}
+            />
             {current && props.buildControls(controls)}
           </div>
         ) : (

@@ -35,6 +35,7 @@ import { APStepperStep, stepState } from './APStepperStep';
 import { APStepWidget } from './APStepWidget';
 import { useConfirm } from './ConfirmationDialog';
 import { PAPStepper } from './PAPStepper';
+import { StepControlButton } from './StepControlButton';
 import { detached } from '../../platform/detached';
 
 export const LEAVE_QUESTION = 'Opravdu chcete odejít?';
@@ -155,26 +156,20 @@ function Controls({
   useSubtree(step);
   const last = index === count - 1;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', flexWrap: 'wrap' }}>
-      <IonButton
-        fill="clear"
-        data-testid={`${rules.prefix}-step-back`}
-        disabled={index === 0}
-        onClick={onBack}
-      >
-        <MdiIcon codePoint={0xf0141} size={18} />
+    <div className="ap-stepper-controls">
+      <StepControlButton testId={`${rules.prefix}-step-back`} disabled={index === 0} onClick={onBack}>
+        <MdiIcon codePoint={0xf0141} />
         {L.current.backTitle}
-      </IonButton>
-      <IonButton
-        fill="clear"
-        data-testid={`${rules.prefix}-step-forward`}
+      </StepControlButton>
+      <StepControlButton
+        testId={`${rules.prefix}-step-forward`}
         disabled={!rules.forwardEnabled(step, last)}
-        style={sent ? { color: 'var(--ion-color-medium)' } : undefined}
+        muted={sent}
         onClick={onForward}
       >
         {last ? LAST_STEP_FORWARD : L.current.continueTitle}
-        <MdiIcon codePoint={0xf0142} size={18} />
-      </IonButton>
+        <MdiIcon codePoint={0xf0142} />
+      </StepControlButton>
     </div>
   );
 }

@@ -219,11 +219,16 @@ export function sealSignatureItems(protocol: APDefinition): APItem[] {
 
 /** The holds on the protocol: each signature with a value, and the signed state where the kind has one. */
 export function apSealHolds(protocol: APDefinition): APSealHold[] {
+  return apSealHoldsOf(protocol, sealSignatureItems(protocol));
+}
+
+/** The holds on the protocol, its signature items found already (`sealSignatureItems`, in the protocol's order). */
+export function apSealHoldsOf(protocol: APDefinition, signatures: readonly APItem[]): APSealHold[] {
   const kind = kindSeal(protocol);
   const holds: APSealHold[] = [];
   if (kind.signatures.length > 0) {
     const names = new Map(kind.signatures.map((s) => [s.item, s]));
-    for (const item of protocol.flattened) {
+    for (const item of signatures) {
       const seal = names.get(item.referenceName);
       if (seal && item.value !== null && !item.deleted) holds.push(signatureHold(seal, item));
     }

@@ -139,8 +139,8 @@ describe('handover protocol screen', () => {
   it('continue opens the shown next step; there an invalid last step can neither be confirmed nor continued', async () => {
     await click(q('[data-testid="step-continue"]'));
     await eventually(() => expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error'));
-    expect(q<HTMLIonButtonElement>('[data-testid="step-confirm"]')!.disabled).toBe(true);
-    expect(q<HTMLIonButtonElement>('[data-testid="step-continue"]')!.disabled).toBe(true);
+    expect(q<HTMLButtonElement>('[data-testid="step-confirm"]')!.disabled).toBe(true);
+    expect(q<HTMLButtonElement>('[data-testid="step-continue"]')!.disabled).toBe(true);
     expect(q('[data-testid="step-back"]')).not.toBeNull();
   });
 
@@ -177,6 +177,31 @@ describe('handover protocol screen', () => {
     await click(section(1).querySelector('.pap-stepper__title'));
     await eventually(() => expect([content(0), content(1)]).toEqual([null, null]));
     expect([first!.timeEvents.length, second!.timeEvents.length]).toEqual([1, 0]);
+  });
+
+  it("a tap on a step's header draws the step and its controls in its commit without a component of the toolkit", async () => {
+    const section = (shown: number) =>
+      q(`[data-testid="step-indicator-${shown}"]`)!.closest<HTMLElement>('[data-step-key]')!;
+    // The tap's synchronous commit, before any later task runs.
+    act(() => section(1).querySelector<HTMLElement>('.pap-stepper__title')!.click());
+    const content = section(1).querySelector('[data-testid="pap-step-content"]')!;
+    const controls = content.querySelectorAll<HTMLButtonElement>('.ap-step-controls > button');
+    expect([...controls].map((b) => b.dataset['testid'])).toEqual([
+      'step-back',
+      'step-confirm',
+      'step-continue',
+    ]);
+    expect(
+      [...content.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-')).map((e) => e.tagName),
+    ).toEqual([]);
+    // Their looks are the style sheet's: drawn, they set no style.
+    expect(
+      [...content.querySelectorAll('.ap-step-controls, .ap-step-controls *')].filter((e) =>
+        e.hasAttribute('style'),
+      ),
+    ).toEqual([]);
+    expect(getComputedStyle(controls[1]!).textTransform).toBe('uppercase');
+    expect(getComputedStyle(content.querySelector('.ap-step-controls')!).justifyContent).toBe('flex-end');
   });
 
   it('a step chosen in the drawer opens and is scrolled to the top only after the delay', async () => {

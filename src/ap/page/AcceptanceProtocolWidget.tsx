@@ -31,6 +31,7 @@ import { useAPItemShape } from '../../ZELVComponents/AP/useAPItem';
 import { useConfirm } from '../../ZELVComponents/AP/ConfirmationDialog';
 import { PAPStepper, SCROLL_DURATION_MS, VERTICAL_SCROLL_DELAY_MS } from '../../ZELVComponents/AP/PAPStepper';
 import { scrollToTopOf } from '../../ZELVComponents/AP/StepScrollController';
+import { StepControlButton } from '../../ZELVComponents/AP/StepControlButton';
 import { setAlternativeItemActions } from '../../ZELVComponents/Services/APServiceExtensions';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APStep } from '../../ZELVModels/AP/APStep';
@@ -106,38 +107,33 @@ function StepControls({ controller }: { controller: AcceptanceProtocolController
   if (!step) return null;
   const checked = step.isChecked;
   return (
-    <div
-      className="ap-step-controls"
-      style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
-    >
+    <div className="ap-step-controls">
       {controller.canGoBack() && (
         <>
-          <IonButton fill="clear" data-testid="step-back" onClick={() => controller.back()}>
-            <MdiIcon codePoint={0xf0141} size={18} />
+          <StepControlButton testId="step-back" onClick={() => controller.back()}>
+            <MdiIcon codePoint={0xf0141} />
             {L.current.backTitle}
-          </IonButton>
+          </StepControlButton>
           |
         </>
       )}
-      <IonButton
-        fill="clear"
-        data-testid="step-confirm"
+      <StepControlButton
+        testId="step-confirm"
         disabled={!controller.canConfirm()}
         onClick={() => void controller.toggleConfirm()}
       >
-        <MdiIcon codePoint={checked ? 0xf033e : 0xf012c} size={18} />
+        <MdiIcon codePoint={checked ? 0xf033e : 0xf012c} />
         {checked ? 'Odemknout' : 'Potvrdit'}
-      </IonButton>
+      </StepControlButton>
       |
-      <IonButton
-        fill="clear"
-        data-testid="step-continue"
+      <StepControlButton
+        testId="step-continue"
         disabled={!controller.canContinue()}
         onClick={() => void controller.continue()}
       >
         {L.current.continueTitle}
-        <MdiIcon codePoint={0xf0142} size={18} />
-      </IonButton>
+        <MdiIcon codePoint={0xf0142} />
+      </StepControlButton>
     </div>
   );
 }

@@ -117,8 +117,8 @@ async function openScreen(): Promise<void> {
 }
 
 const protocol = () => harness.service.currentDefinition!;
-const back = () => q<HTMLIonButtonElement>('[data-testid="fk-step-back"]')!;
-const forward = () => q<HTMLIonButtonElement>('[data-testid="fk-step-forward"]')!;
+const back = () => q<HTMLButtonElement>('[data-testid="fk-step-back"]')!;
+const forward = () => q<HTMLButtonElement>('[data-testid="fk-step-forward"]')!;
 const stepContent = () =>
   q('[data-testid="pap-step-content"]')?.closest('[data-step-key]')?.getAttribute('data-step-key') ?? '';
 const alertButton = (text: string) =>

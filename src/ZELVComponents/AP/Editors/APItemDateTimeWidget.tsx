@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import { DateFormatExtension } from '../../../localizations/DateFormatExtension';
@@ -98,15 +97,16 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
             ],
             [
               0,
-              <IonButton
-                fill="clear"
+              <button
+                type="button"
+                className="ap-editor-icon-button"
                 aria-label="Kalendář"
                 data-action="calendar"
                 disabled={item.checked}
                 onClick={() => void openCalendar()}
               >
                 <MdiIcon codePoint={CALENDAR} />
-              </IonButton>,
+              </button>,
             ],
           ]}
         />

@@ -270,9 +270,7 @@ describe('editors without an open protocol and by control type', () => {
     await show('vuv_lawText_common_SkonceniNajem_datum');
     const name = 'vuv_lawText_common_SkonceniNajem_datum';
     expect(input(name).disabled).toBe(true);
-    expect(editor(name).querySelector<HTMLIonButtonElement>('[data-action="calendar"]')!.disabled).toBe(
-      false,
-    );
+    expect(editor(name).querySelector<HTMLButtonElement>('[data-action="calendar"]')!.disabled).toBe(false);
   });
 
   it('builds the customer signature from the table by its whole name only', async () => {
@@ -412,6 +410,44 @@ describe('drop-down editor', () => {
   });
 });
 
+describe('an item row', () => {
+  /** The segment editor with its note, as a gas flat's answer has it. */
+  const withNote = () => (
+    <APItemInheritedModel item={step()}>
+      <APItemSegmentWidget
+        item={find<boolean>('yesno')}
+        choices={
+          new Map([
+            [true, 'Ano'],
+            [false, 'Ne'],
+          ])
+        }
+        onChosen={() => undefined}
+        noteText="Stará"
+        noteItem={find<string>('note')}
+      />
+    </APItemInheritedModel>
+  );
+  it.each([
+    ['a text', 'text', null],
+    ['a number', 'number', null],
+    ['a date', 'date', null],
+    ['a date of the law texts', 'vuv_lawText_common_SkonceniNajem_datum', null],
+    ['a value list', 'drop', null],
+    ['a multiple choice', 'multi', null],
+    ['a yes/no answer', 'yesno', null],
+    ['a yes/no answer with its note', 'yesno', withNote],
+  ] as const)('of %s draws no component of the toolkit', async (_kind, name, view) => {
+    if (view) await harness.render(view());
+    else await show(name);
+    // The row from its validity frame (the segment editor shown alone: its tools row) down.
+    const row = editor(name).closest('.ap-validation') ?? editor(name).closest('.ap-item-editor-tools')!;
+    expect(row).not.toBeNull();
+    const toolkit = [...row.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'));
+    expect(toolkit.map((e) => e.tagName)).toEqual([]);
+  });
+});
+
 describe('multi-select editor', () => {
   it('stores the keys in choice order and clears to an empty byte list', async () => {
     await show('multi');
@@ -425,6 +461,37 @@ describe('multi-select editor', () => {
     await show('multi');
     await pressEndAction('multi', 'clear');
     await until(() => expect(find<Uint8Array>('multi').value).toEqual(new Uint8Array()));
+  });
+
+  it('draws a picked chip filled, an unpicked one plain and a ticked row greyed, by its classes alone', async () => {
+    await show('multi');
+    const chip = (key: number) => editor('multi').querySelector<HTMLButtonElement>(`[data-key="${key}"]`)!;
+    await click(chip(3));
+    await until(() => expect(chip(3).getAttribute('aria-pressed')).toBe('true'));
+    const look = (e: Element) => {
+      const s = getComputedStyle(e);
+      return [s.backgroundColor, s.color, s.borderRadius, s.minHeight, s.opacity];
+    };
+    const primary = getComputedStyle(editor('multi')).getPropertyValue('--ion-color-primary').trim();
+    const colour = (css: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = css;
+      document.body.append(probe);
+      const value = getComputedStyle(probe).color;
+      probe.remove();
+      return value;
+    };
+    expect(look(chip(3))).toEqual([colour(primary), colour('#fff'), '16px', '32px', '1']);
+    expect(look(chip(1))).toEqual([colour('#fff'), colour(primary), '16px', '32px', '1']);
+    // The picked chip shows its tick; neither sets a style of its own.
+    expect(chip(3).querySelector('.mdi-icon')).not.toBeNull();
+    expect(chip(1).querySelector('.mdi-icon')).toBeNull();
+    expect([...editor('multi').querySelectorAll('[style]')]).toEqual([]);
+    await act(async () => find('multi').set({ checked: true }));
+    await until(() => expect(chip(3).disabled).toBe(true));
+    expect(look(chip(3))).toEqual([colour('#bdbdbd'), colour('#bdbdbd'), '16px', '32px', '0.4']);
+    await click(chip(1));
+    expect([...(find<Uint8Array>('multi').value ?? [])]).toEqual([3]);
   });
 });
 

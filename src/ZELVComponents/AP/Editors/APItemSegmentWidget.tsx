@@ -124,15 +124,16 @@ export function APItemSegmentWidget<T>({
         {note !== null && (
           <div className="ap-item-note" style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1 }}>Poznámka: {note}</span>
-            <IonButton
-              fill="clear"
+            <button
+              type="button"
+              className="ap-editor-icon-button"
               title="Upravit poznámku"
               data-action="editNote"
               aria-label="Upravit poznámku"
               onClick={() => void editNote()}
             >
               <MdiIcon codePoint={EDIT_NOTE} />
-            </IonButton>
+            </button>
           </div>
         )}
       </APItemEditorBox>

@@ -235,7 +235,7 @@ describe('pre-acceptance wizard', () => {
     // No Continue on the signatures page of an unsent protocol.
     await tapButton('pap-continue');
     await until(() => expect(step()).toBe('signatures'));
-    expect(isDisabled(q('ion-button[data-testid="pap-continue"]')!)).toBe(true);
+    expect(isDisabled(q('button[data-testid="pap-continue"]')!)).toBe(true);
   });
 
   it('an emptied e-mail with consent keeps the user on the tenant page with the missing-fields dialog', async () => {

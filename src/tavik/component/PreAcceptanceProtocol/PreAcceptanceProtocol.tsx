@@ -18,6 +18,7 @@ import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
 import { useConfirm } from '../../../ZELVComponents/AP/ConfirmationDialog';
 import { PAPStepper, StepState, type StepperStep } from '../../../ZELVComponents/AP/PAPStepper';
+import { StepControlButton } from '../../../ZELVComponents/AP/StepControlButton';
 import type { PAPService } from '../../../ZELVComponents/Services/PAPService';
 import type { HDRequest } from '../../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
@@ -291,19 +292,19 @@ function PreAcceptancePage({ objectEntity, hdRequest, service, onClose }: PreAcc
   const continueEnabled = index < (sent ? 3 : 2);
   const controls = () => (
     <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: 8 }}>
-      <IonButton
-        fill="clear"
-        data-testid="pap-back"
-        disabled={index < 1}
-        onClick={() => setStep(steps[index - 1]!)}
-      >
+      <StepControlButton testId="pap-back" disabled={index < 1} onClick={() => setStep(steps[index - 1]!)}>
         <MdiIcon codePoint={CHEVRON_LEFT} size={20} />
         {l.backTitle}
-      </IonButton>
-      <IonButton data-testid="pap-continue" disabled={!continueEnabled} onClick={() => void goTo(index + 1)}>
+      </StepControlButton>
+      <StepControlButton
+        testId="pap-continue"
+        fill="solid"
+        disabled={!continueEnabled}
+        onClick={() => void goTo(index + 1)}
+      >
         {l.continueTitle}
         <MdiIcon codePoint={CHEVRON_RIGHT} size={20} />
-      </IonButton>
+      </StepControlButton>
     </div>
   );
 
