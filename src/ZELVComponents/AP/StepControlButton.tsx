@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
+import { PlainButton } from '../../coreenterprise/component/PlainButton';
 import './StepControlButton.css';
 
 /**
- * A control below a step (back, confirm, continue): a plain button with the toolkit's clear or solid looks from
- * the style sheet. A step switch draws its step's controls in the tap's own commit: these make no component of
- * the toolkit there and set no style.
+ * A control below a step (back, confirm, continue): the shared plain button, clear unless told. A step switch
+ * draws its step's controls in the tap's own commit: these make no component of the toolkit there and set no
+ * style.
  */
 export function StepControlButton({
   testId,
@@ -23,16 +24,14 @@ export function StepControlButton({
   children: ReactNode;
 }) {
   return (
-    <button
-      type="button"
-      className="step-control-button"
-      data-testid={testId}
-      data-fill={fill}
-      data-muted={muted || undefined}
+    <PlainButton
+      fill={fill}
+      className={muted ? 'step-control-button step-control-button--muted' : 'step-control-button'}
+      testId={testId}
       disabled={disabled}
       onClick={onClick}
     >
       {children}
-    </button>
+    </PlainButton>
   );
 }
