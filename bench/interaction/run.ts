@@ -147,6 +147,8 @@ function longFrames(m: Measured, turns: readonly Turn[]): number[] {
     .map(([s, d]) => d - m.copies.reduce((sum, c) => sum + overlap(s, s + d, c), 0));
 }
 
+/** How far apart two medians of frame intervals may lie and still be the same frame. */
+const FRAME_JITTER = 0.02;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 /** How far the median moved within the run: the first half's turns against the second half's. */
 function drift(xs: readonly number[]): number {
@@ -185,7 +187,9 @@ for (const kind of kinds) {
     product: appMedian,
     floor: floorMedian,
     turns: appMs.length,
-    noise: Math.max(drift(appMs), drift(floorMs)),
+    // Frame intervals come in whole frames: two medians a few hundredths apart are the same frame, the rest
+    // the timestamps' jitter.
+    noise: Math.max(drift(appMs), drift(floorMs), what === 'frame interval' ? FRAME_JITTER : 0),
     taken: 'median',
   };
   reportAgainstFloor(
