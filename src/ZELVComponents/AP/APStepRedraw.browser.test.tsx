@@ -223,6 +223,19 @@ async function reopenAs(protocolKind: typeof kind): Promise<void> {
   await harness.render(<Stepper />, countingFactory);
 }
 
+/** Counts the walks of the protocol's whole item tree from now on. */
+function countWalks(protocol: APDefinition): () => number {
+  let walks = 0;
+  const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
+  Object.defineProperty(protocol, 'flattened', {
+    configurable: true,
+    get() {
+      walks++;
+      return walk.call(this) as APItem[];
+    },
+  });
+  return () => walks;
+}
 describe('a step switch', () => {
   it.each([
     ['its own', 'takeOver'],
@@ -365,15 +378,7 @@ describe('a step switch', () => {
     await openAnswers();
     await until(() => answersStep()?.querySelector('[aria-busy]') === null);
     const protocol = harness.service.currentDefinition!;
-    let walks = 0;
-    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
-    Object.defineProperty(protocol, 'flattened', {
-      configurable: true,
-      get() {
-        walks++;
-        return walk.call(this) as APItem[];
-      },
-    });
+    const walks = countWalks(protocol);
     // The props React last gave an element: a new object each time the control that draws it redraws.
     const propsOf = (element: Element | null) =>
       Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
@@ -386,7 +391,7 @@ describe('a step switch', () => {
     expect(host().querySelector('.ap-step[data-ref="step-intro"]')).not.toBeNull();
     expect(left.closest('[hidden]')).toBeTruthy();
     expect(propsOf(left)).toBe(drawn);
-    expect(walks).toBe(1);
+    expect(walks()).toBe(1);
     await until(() => answersStep() === null);
   });
 
@@ -476,15 +481,7 @@ describe("a step's groups", () => {
     const protocol = harness.service.currentDefinition!;
     const groups = protocol.steps[1]!.items.filter((i) => i.isGroup);
     expect(groups).toHaveLength(GROUPS);
-    let walks = 0;
-    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'flattened')!.get!;
-    Object.defineProperty(protocol, 'flattened', {
-      configurable: true,
-      get() {
-        walks++;
-        return walk.call(this) as APItem[];
-      },
-    });
+    const walks = countWalks(protocol);
     // Each group's frame lists its own tree when it draws: that counts the groups' draws.
     let groupDraws = 0;
     for (const group of groups) {
@@ -498,7 +495,7 @@ describe("a step's groups", () => {
       for (const group of groups) group.notify();
     });
     expect(groupDraws).toBeGreaterThanOrEqual(GROUPS);
-    expect(walks).toBe(0);
+    expect(walks()).toBe(0);
   });
 });
 
