@@ -198,6 +198,31 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     }
   });
 
+  it('the acknowledgement is shown or hidden within each change of the defect set, before the page redraws', async () => {
+    const protocol = harness.service.currentDefinition!;
+    const displayable = protocol.flattened.find((i) => i.referenceName === 'dummy-Displayable')!;
+    const [a, b] = ['a', 'b'].map((name) => protocol.flattened.find((i) => i.referenceName === name)!);
+    const another = new APDefect({ protocol: 'apTakeOver', description: 'Nová', quantity: 1, priceFinal: 9 });
+    const changes: [string, () => void, boolean][] = [
+      ["the first item's defects cleared", () => a!.clearDefects(), true],
+      ['the last defect deleted', () => b!.removeDefect(defects[1]!.identifierUUID), false],
+      ['a defect added', () => a!.addDefect(another), true],
+      ['the defects replaced by none', () => a!.replaceDefects([]), false],
+      ['the defects replaced by one', () => b!.replaceDefects([defects[1]!]), true],
+    ];
+    expect(displayable.visible).toBe(true);
+    for (const [what, change, shown] of changes) {
+      let seen: boolean | null = null;
+      // Read inside the act: nothing has redrawn yet, so no commit's effect has told the acknowledgement.
+      await act(async () => {
+        change();
+        seen = displayable.visible;
+      });
+      expect([what, seen]).toEqual([what, shown]);
+    }
+    expect(amount.value).toBe(1500);
+  });
+
   it('a defect saved on an item joins the recap as plain boxes, the rows shown before kept as they were', async () => {
     const shownBefore = qa('.ap-defect-recap [data-defect]');
     const saved = new APDefect({
