@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AbstractStepTemplate } from '../../ap/templates/AbstractStepTemplate';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -13,6 +13,7 @@ import { APDefectRecapWidget } from './APDefectRecapWidget';
 import { APDefectSelector, NO_DEFECTS_CHOSEN } from './APDefectSelector';
 import { APLawTextWidget } from './APLawTextWidget';
 import { announceDefectUpdate } from './useDefectUpdates';
+import { useAPItem } from './useAPItem';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 
 const spec = { getCustomAPItemImplementation: () => null } as unknown as APSpecificationAbstract;
@@ -196,6 +197,61 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     } finally {
       stop();
     }
+  });
+
+  it('the acknowledgement is shown or hidden within each change of the defect set, before the page redraws', async () => {
+    const protocol = harness.service.currentDefinition!;
+    const displayable = protocol.flattened.find((i) => i.referenceName === 'dummy-Displayable')!;
+    const [a, b] = ['a', 'b'].map((name) => protocol.flattened.find((i) => i.referenceName === name)!);
+    const another = new APDefect({ protocol: 'apTakeOver', description: 'Nová', quantity: 1, priceFinal: 9 });
+    const changes: [string, () => void, boolean][] = [
+      ["the first item's defects cleared", () => a!.clearDefects(), true],
+      ['the last defect deleted', () => b!.removeDefect(defects[1]!.identifierUUID), false],
+      ['a defect added', () => a!.addDefect(another), true],
+      ['the defects replaced by none', () => a!.replaceDefects([]), false],
+      ['the defects replaced by one', () => b!.replaceDefects([defects[1]!]), true],
+    ];
+    expect(displayable.visible).toBe(true);
+    for (const [what, change, shown] of changes) {
+      let seen: boolean | null = null;
+      // Read inside the act: nothing has redrawn yet, so no commit's effect has told the acknowledgement.
+      await act(async () => {
+        change();
+        seen = displayable.visible;
+      });
+      expect([what, seen]).toEqual([what, shown]);
+    }
+    expect(amount.value).toBe(1500);
+  });
+
+  it('a first defect saved draws its recap row and shows the acknowledgement in one commit', async () => {
+    const protocol = harness.service.currentDefinition!;
+    const displayable = protocol.flattened.find((i) => i.referenceName === 'dummy-Displayable')!;
+    const [a, b] = ['a', 'b'].map((name) => protocol.flattened.find((i) => i.referenceName === name)!);
+    // The acknowledgement's row listens to its own item, as a step's group rows do.
+    function AcknowledgementRow() {
+      useAPItem(displayable);
+      return <div data-acknowledgement={String(displayable.visible)} />;
+    }
+    let commits = 0;
+    await harness.render(
+      <Profiler id="closing step" onRender={() => commits++}>
+        <APDefectRecapWidget item={recap} />
+        <AcknowledgementRow />
+      </Profiler>,
+    );
+    const shown = () => q('[data-acknowledgement]')!.getAttribute('data-acknowledgement');
+    await act(async () => {
+      a!.clearDefects();
+      b!.clearDefects();
+      announceDefectUpdate();
+    });
+    await until(() => expect(shown()).toBe('false'));
+    commits = 0;
+    await saveDefect(a!);
+    await until(() => expect(qa('.ap-defect-recap [data-defect]')).toHaveLength(1));
+    expect(shown()).toBe('true');
+    expect(commits).toBe(1);
   });
 
   it('a defect saved on an item joins the recap as plain boxes, the rows shown before kept as they were', async () => {

@@ -9,9 +9,10 @@ import { APDefectListItemWidget, APDefectRowButton, defectRowFace } from './APDe
 import {
   allDefectsOf,
   customPlacesForObjectEntity,
-  firstItemWithPrefix,
+  hasAnyDefect,
   refreshDefectGroup,
   totalOfDefects,
+  updateAcknowledgementShown,
 } from './APDefectRules';
 import { useShowDialog } from './APDialogHost';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
@@ -38,17 +39,17 @@ export function APDefectRecapWidget({ item, padding = 8 }: APItemWidgetAbstract)
   const protocol = service.currentDefinition;
   const defects = allDefectsOf(protocol);
   // A defect that counts is a defect; only without one is the rest of the protocol (a room taken out) walked.
-  const anyDefects = defects.length > 0 || (protocol?.flattened.some((i) => i.defects.length > 0) ?? false);
-  const displayable = protocol ? firstItemWithPrefix(protocol, 'dummy-Displayable') : null;
+  const anyDefects = defects.length > 0 || hasAnyDefect(protocol);
   const grandparent = item.parent?.parent ?? null;
   const lawTextShown =
     (protocol?.type === APDefinitionType.apGiveAway || protocol?.type === APDefinitionType.apTakeOver) &&
     anyDefects
       ? (grandparent?.items.find((i) => i.referenceName === 'vuv_lawText_area')?.items[0] ?? null)
       : null;
-  // Told after the commit, so that the rows of the items shown or hidden redraw: each listens to its own item.
+  // Told after the commit, so that the rows of the items shown or hidden redraw: each listens to its own item. A
+  // defect saved or deleted has shown or hidden the acknowledgement already; a room taken out or put back has not.
   useEffect(() => {
-    if (displayable && displayable.visible !== anyDefects) displayable.set({ visible: anyDefects });
+    updateAcknowledgementShown(protocol, anyDefects);
     if (lawTextShown && !lawTextShown.visible) lawTextShown.set({ visible: true });
   });
   const afterChange = () => announceDefectUpdate();

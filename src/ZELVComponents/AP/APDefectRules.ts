@@ -14,8 +14,10 @@ export {
   AMOUNT_PREFIX,
   defectsTotal,
   firstItemWithPrefix,
+  hasAnyDefect,
   roundHalfAwayFromZero,
   totalOfDefects,
+  updateAcknowledgementShown,
   updateTotalDefectPrice,
   writeAmount,
 } from '../../ZELVModels/AP/DebtAmount';

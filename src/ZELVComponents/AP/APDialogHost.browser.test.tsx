@@ -109,4 +109,55 @@ describe('a dialog that closes', () => {
     await vi.waitFor(() => expect(dialog.isConnected).toBe(false));
     expect(events).toEqual(['frame hidden', 'unmounted']);
   });
+
+  it('takes its looks from the style sheet: shown and closed, it writes no style but its width', async () => {
+    const show = mounted();
+    let close: ((result: string | null) => void) | null = null;
+    act(() => {
+      void show<string>(
+        (done) => {
+          close = done;
+          return <p>Obsah</p>;
+        },
+        { title: 'Nová závada', width: 300, takeDownAfterPaint: true },
+      );
+    });
+    const backdrop = document.querySelector<HTMLElement>('.ap-dialog-backdrop')!;
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    const look = (e: Element, keys: string[]) => {
+      const style = getComputedStyle(e);
+      return keys.map((k) => style.getPropertyValue(k));
+    };
+    expect(look(backdrop, ['position', 'top', 'bottom', 'z-index', 'display', 'background-color'])).toEqual([
+      'fixed',
+      '0px',
+      '0px',
+      '30000',
+      'flex',
+      'rgba(0, 0, 0, 0.32)',
+    ]);
+    expect(look(dialog, ['border-radius', 'padding-top', 'overflow-y', 'width'])).toEqual([
+      '8px',
+      '16px',
+      'auto',
+      '300px',
+    ]);
+    expect(look(dialog.querySelector('h2')!, ['text-align', 'margin-top'])).toEqual(['center', '0px']);
+    expect([backdrop, dialog, dialog.querySelector('h2')!].map((e) => e.getAttribute('style'))).toEqual([
+      null,
+      'width: 300px;',
+      null,
+    ]);
+
+    const styled: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) styled.push((r.target as Element).className);
+    });
+    watch.observe(backdrop, { subtree: true, attributes: true, attributeFilter: ['style'] });
+    act(() => close!('uloženo'));
+    await Promise.resolve();
+    watch.disconnect();
+    expect(backdrop.checkVisibility()).toBe(false);
+    expect(styled).toEqual([]);
+  });
 });

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { runAfterNextPaint } from '../../platform/paint';
+import './APDialogHost.css';
 
 /** Builds a dialog's content; `close` ends the dialog with a result. */
 export type DialogBuilder<T> = (close: (result: T | null) => void) => ReactNode;
@@ -100,15 +101,6 @@ export function APDialogHost({ children }: { children: ReactNode }) {
             else shown.current.delete(dialog.id);
           }}
           className={dialog.leaving ? 'ap-dialog-leaving' : 'ap-dialog-backdrop'}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: 30000,
-            background: 'rgba(0,0,0,0.32)',
-            display: dialog.leaving ? 'none' : 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
           onClick={(event) => {
             if (event.target === event.currentTarget && dialog.options.dismissible) dialog.close(null);
           }}
@@ -116,21 +108,10 @@ export function APDialogHost({ children }: { children: ReactNode }) {
           <div
             role={dialog.leaving ? undefined : 'dialog'}
             aria-label={dialog.options.title}
-            style={{
-              background: 'var(--ion-background-color, #fff)',
-              borderRadius: 8,
-              padding: 16,
-              width: dialog.options.width ?? 600,
-              maxWidth: '95vw',
-              maxHeight: '90vh',
-              overflow: 'auto',
-            }}
+            className="ap-dialog"
+            style={{ width: dialog.options.width ?? 600 }}
           >
-            {dialog.options.title && (
-              <h2 style={{ textAlign: 'center', color: 'var(--ion-color-primary)', marginTop: 0 }}>
-                {dialog.options.title}
-              </h2>
-            )}
+            {dialog.options.title && <h2 className="ap-dialog-title">{dialog.options.title}</h2>}
             {dialog.content}
           </div>
         </div>

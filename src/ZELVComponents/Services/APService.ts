@@ -18,7 +18,7 @@ import type { APItemWidgetVisualState } from '../../ZELVModels/AP/APItemWidgetVi
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import type { APSpecificationAbstract, ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { TimeEvent } from '../../ZELVModels/AP/TimeEvent';
-import { updateTotalDefectPrice } from '../../ZELVModels/AP/DebtAmount';
+import { updateAcknowledgementShown, updateTotalDefectPrice } from '../../ZELVModels/AP/DebtAmount';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
@@ -161,9 +161,13 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     return heard;
   }
 
-  /** Writes the acknowledged debt of the open protocol's defects into its amount item. */
+  /**
+   * Writes the acknowledged debt of the open protocol's defects into its amount item and shows the acknowledgement
+   * while there is a defect: a defect saved or deleted changes both before the page redraws, in one commit.
+   */
   updateDebtAmount(): void {
     updateTotalDefectPrice(this.currentDefinition, (text) => debugLog(text));
+    updateAcknowledgementShown(this.currentDefinition);
   }
 
   get requestCode(): string | null {

@@ -4,6 +4,8 @@ import type { APItem } from './APItem';
 
 export const AMOUNT_EXCEPTIONS_PREFIX = 'vuv_lawText_common_UznaniDluhu_vyjimky';
 export const AMOUNT_PREFIX = 'vuv_lawText_common_UznaniDluhu_castka';
+/** The wrap of the debt acknowledgement: shown while the protocol has a defect. */
+export const ACKNOWLEDGEMENT_PREFIX = 'dummy-Displayable';
 
 /**
  * Writes the sum of the final prices of the protocol's defects (but the excepted ones) into the amount item,
@@ -21,6 +23,29 @@ export function updateTotalDefectPrice(protocol: APDefinition | null, debug: (te
   } catch (error) {
     debug(`Error updating total defect price: ${error instanceof Error ? error.message : String(error)}`);
   }
+}
+
+/**
+ * Whether the protocol has a defect: one that counts, else one kept on an item left out (a room taken out). The
+ * whole protocol is walked only when no defect counts.
+ */
+export function hasAnyDefect(protocol: APDefinition | null): boolean {
+  if (!protocol) return false;
+  const has = (items: readonly APItem[]) => items.some((i) => i.defects.length > 0);
+  return has(protocol.countedItems) || has(protocol.flattened);
+}
+
+/**
+ * Shows the debt acknowledgement while the protocol has a defect (`anyDefects`, when the caller knows it) and hides
+ * it otherwise; its rows are told only when that changes.
+ */
+export function updateAcknowledgementShown(
+  protocol: APDefinition | null,
+  anyDefects: boolean = hasAnyDefect(protocol),
+): void {
+  if (!protocol) return;
+  const wrap = firstItemWithPrefix(protocol, ACKNOWLEDGEMENT_PREFIX);
+  if (wrap && wrap.visible !== anyDefects) wrap.set({ visible: anyDefects });
 }
 
 interface DebtItems {
