@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from './index';
-import { WebImageProcessor } from './web';
+import { ImageJobTimeoutError, WebImageProcessor } from './web';
 
 /** A JPEG whose left half is red and right half blue. */
 async function jpeg(width: number, height: number): Promise<Uint8Array> {
@@ -154,4 +154,33 @@ describe("WebImageProcessor, a photo's thumbnail", () => {
       ]);
     },
   );
+});
+
+describe('WebImageProcessor, a worker that does not answer', () => {
+  it('fails the jobs waiting on it within its bound, ends it, and does the next job in a new worker', async () => {
+    const script = (body: string) => URL.createObjectURL(new Blob([body], { type: 'text/javascript' }));
+    const silent = script('onmessage = () => {};');
+    const answering = script(
+      'onmessage = (e) => postMessage({ id: e.data.id, result: { answered: true } });',
+    );
+    const started: Worker[] = [];
+    const stalled = new WebImageProcessor(() => {
+      const worker = new Worker(started.length === 0 ? silent : answering);
+      started.push(worker);
+      return worker;
+    }, 1500);
+    try {
+      const source = await jpeg(64, 48);
+      const first = stalled.compressToJpeg(source, PROTOCOL_PHOTO_COMPRESSION);
+      const second = stalled.readExif(source);
+      await expect(first).rejects.toBeInstanceOf(ImageJobTimeoutError);
+      await expect(second).rejects.toBeInstanceOf(ImageJobTimeoutError);
+      expect(await stalled.readExif(source)).toEqual({ answered: true });
+      expect(started).toHaveLength(2);
+    } finally {
+      stalled.dispose();
+      URL.revokeObjectURL(silent);
+      URL.revokeObjectURL(answering);
+    }
+  });
 });

@@ -20,38 +20,80 @@ interface Answer {
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 type Job = DistributiveOmit<import('./imageWorker').ImageJob, 'id'>;
 
-/** Photo work in a module worker with OffscreenCanvas, off the UI thread. */
+/** How long a photo job may run in the worker before it is given up. */
+export const IMAGE_JOB_TIMEOUT_MS = 60_000;
+
+/** A photo job the worker did not answer in time. */
+export class ImageJobTimeoutError extends Error {
+  override readonly name = 'ImageJobTimeoutError';
+}
+
+interface Waiting {
+  resolve(v: unknown): void;
+  reject(e: Error): void;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Photo work in a module worker with OffscreenCanvas, off the UI thread. A job the worker does not answer within
+ * its bound fails with those waiting behind it, and the worker is ended: the next job starts a new one.
+ */
 export class WebImageProcessor implements ImageProcessor, Disposable {
   private worker: Worker | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly pending = new Map<number, Waiting>();
+
+  constructor(
+    private readonly start: () => Worker = () =>
+      new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' }),
+    private readonly timeoutMs = IMAGE_JOB_TIMEOUT_MS,
+  ) {}
 
   private get instance(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./imageWorker.ts', import.meta.url), { type: 'module' });
+    const worker = this.start();
     worker.onmessage = (event: MessageEvent<Answer>) => {
       const job = this.pending.get(event.data.id);
       if (!job) return;
       this.pending.delete(event.data.id);
+      clearTimeout(job.timer);
       if (event.data.error === undefined) job.resolve(event.data.result);
       else if (event.data.errorName === 'ImageDecodeError')
         job.reject(new ImageDecodeError(event.data.error));
       else job.reject(new Error(event.data.error || 'Image processing failed'));
     };
-    worker.onerror = (event) => {
-      for (const job of this.pending.values()) job.reject(new Error(event.message));
-      this.pending.clear();
-      this.worker = null;
-    };
+    worker.onerror = (event) => this.fail(worker, () => new Error(event.message));
     return (this.worker = worker);
+  }
+
+  /** Fails every job waiting on `worker` and ends it, when it is still the one in use. */
+  private fail(worker: Worker, error: () => Error): void {
+    if (this.worker !== worker) return;
+    worker.terminate();
+    this.worker = null;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const job of waiting) {
+      clearTimeout(job.timer);
+      job.reject(error());
+    }
   }
 
   private post(job: Job, source: Uint8Array): Promise<unknown> {
     const id = this.nextId++;
     const copy = source.slice().buffer;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.instance.postMessage({ ...job, id, source: copy }, [copy]);
+      const worker = this.instance;
+      const timer = setTimeout(
+        () =>
+          this.fail(
+            worker,
+            () => new ImageJobTimeoutError(`The photo work did not answer within ${this.timeoutMs} ms`),
+          ),
+        this.timeoutMs,
+      );
+      this.pending.set(id, { resolve, reject, timer });
+      worker.postMessage({ ...job, id, source: copy }, [copy]);
     });
   }
 
@@ -98,7 +140,10 @@ export class WebImageProcessor implements ImageProcessor, Disposable {
   dispose(): void {
     this.worker?.terminate();
     this.worker = null;
-    for (const job of this.pending.values()) job.reject(new Error('Image processor disposed'));
+    for (const job of this.pending.values()) {
+      clearTimeout(job.timer);
+      job.reject(new Error('Image processor disposed'));
+    }
     this.pending.clear();
   }
 }
