@@ -20,6 +20,7 @@ import {
   unitPriceError,
   type DefectFormMessages,
 } from './APDefectFormRules';
+import type { StoringPhoto } from './APPhotoCapture';
 import type { APScreenService } from './APServiceExtensionsAccess';
 
 export type DefectTextKey =
@@ -84,6 +85,7 @@ export class APDefectFormController extends ChangeNotifier {
   );
   private readonly initialTexts = new Map<DefectTextKey, string>();
   private taken: APPhoto[] = [];
+  private pending: readonly { readonly photo: APPhoto; readonly settled: Promise<void> }[] = [];
   private saved = false;
   /** Whether the final price is amortised by the device's age; a recorded defect that was opens with it on. */
   amortise = false;
@@ -244,6 +246,38 @@ export class APDefectFormController extends ChangeNotifier {
     this.photosChanged();
   }
 
+  /** The photos taken here whose files are still being written: shown, not yet the defect's. */
+  get storing(): readonly APPhoto[] {
+    return this.pending.map((p) => p.photo);
+  }
+
+  /**
+   * A photo taken for this defect while its file is written: it is the defect's (`addPhoto`) once written, and
+   * leaves when the write fails. Save and discard wait for it.
+   */
+  addStoringPhoto(taken: StoringPhoto): void {
+    // The store tells and logs its own failures.
+    const settled = taken.stored.catch(() => false);
+    const entry = {
+      photo: taken.photo,
+      settled: settled.then((stored) => {
+        this.pending = this.pending.filter((p) => p !== entry);
+        if (stored) {
+          this.taken.push(taken.photo);
+          this.defect.photos.push(taken.photo);
+        }
+        this.photosChanged();
+      }),
+    };
+    this.pending = [...this.pending, entry];
+    this.photosChanged();
+  }
+
+  /** Until every photo being stored is written or gone. */
+  private async photosStored(): Promise<void> {
+    while (this.pending.length > 0) await Promise.all(this.pending.map((p) => p.settled));
+  }
+
   /** The photos changed: the form checks the photo count again; the prices stay as they are. */
   photosChanged(): void {
     this.notifyListeners();
@@ -264,6 +298,7 @@ export class APDefectFormController extends ChangeNotifier {
    * their decimals), copies them into the recorded defect and deletes the files of the photos taken off it.
    */
   async save(item: APItem): Promise<APDefect> {
+    await this.photosStored();
     const d = this.defect;
     const text = (key: DefectTextKey) => this.text(key).text;
     d.description = text('description');
@@ -290,6 +325,7 @@ export class APDefectFormController extends ChangeNotifier {
 
   /** Deletes the files of the photos taken for a defect that was not saved. */
   async discard(): Promise<void> {
+    await this.photosStored();
     if (this.saved) return;
     const photos = this.taken;
     this.taken = [];

@@ -51,8 +51,29 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
 
 /** Takes a photo and stores it into the protocol's photo folder; the caller attaches it where it belongs. */
 export async function captureStoredPhoto(service: APScreenService, tag: string): Promise<APPhoto | null> {
+  const taken = await captureStoringPhoto(service, tag);
+  return taken && (await taken.stored) ? taken.photo : null;
+}
+
+/** A photo taken and being stored: its cell may show it at once, it counts only once `stored` is true. */
+export interface StoringPhoto {
+  readonly photo: APPhoto;
+  /** Whether its file was written; a failed store has told why and left no file. */
+  readonly stored: Promise<boolean>;
+}
+
+/**
+ * Takes a photo and starts storing it into the protocol's photo folder, answering as soon as the picture is
+ * there: null when the capture was cancelled.
+ */
+export async function captureStoringPhoto(
+  service: APScreenService,
+  tag: string,
+): Promise<StoringPhoto | null> {
   const result = await takePhoto(tag);
-  return result ? storePictureBytes(service, result.bytes) : null;
+  if (!result) return null;
+  const photo = new APPhoto({ empty: false });
+  return { photo, stored: storeCapturedPicture(service, photo, result.bytes) };
 }
 
 async function storeCapturedPhoto(
