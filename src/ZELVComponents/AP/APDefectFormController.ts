@@ -20,8 +20,8 @@ import {
   unitPriceError,
   type DefectFormMessages,
 } from './APDefectFormRules';
-import type { StoringPhoto } from './APPhotoCapture';
 import type { APScreenService } from './APServiceExtensionsAccess';
+import { StoringPhotos, type StoringPhoto } from '../Services/StoringPhotos';
 
 export type DefectTextKey =
   | 'description'
@@ -85,7 +85,7 @@ export class APDefectFormController extends ChangeNotifier {
   );
   private readonly initialTexts = new Map<DefectTextKey, string>();
   private taken: APPhoto[] = [];
-  private pending: readonly { readonly photo: APPhoto; readonly settled: Promise<void> }[] = [];
+  private readonly storingPhotos = new StoringPhotos<APDefect>();
   private saved = false;
   /** Whether the final price is amortised by the device's age; a recorded defect that was opens with it on. */
   amortise = false;
@@ -93,6 +93,7 @@ export class APDefectFormController extends ChangeNotifier {
 
   constructor(private readonly init: APDefectFormControllerInit) {
     super();
+    this.storingPhotos.addListener(() => this.photosChanged());
     const { original, element } = init;
     const d = original
       ? workingCopy(original)
@@ -248,7 +249,7 @@ export class APDefectFormController extends ChangeNotifier {
 
   /** The photos taken here whose files are still being written: shown, not yet the defect's. */
   get storing(): readonly APPhoto[] {
-    return this.pending.map((p) => p.photo);
+    return this.storingPhotos.of(this.defect);
   }
 
   /**
@@ -256,26 +257,15 @@ export class APDefectFormController extends ChangeNotifier {
    * leaves when the write fails. Save and discard wait for it.
    */
   addStoringPhoto(taken: StoringPhoto): void {
-    // The store tells and logs its own failures.
-    const settled = taken.stored.catch(() => false);
-    const entry = {
-      photo: taken.photo,
-      settled: settled.then((stored) => {
-        this.pending = this.pending.filter((p) => p !== entry);
-        if (stored) {
-          this.taken.push(taken.photo);
-          this.defect.photos.push(taken.photo);
-        }
-        this.photosChanged();
-      }),
-    };
-    this.pending = [...this.pending, entry];
-    this.photosChanged();
+    void this.storingPhotos.track(this.defect, taken, (photo) => {
+      this.taken.push(photo);
+      this.defect.photos.push(photo);
+    });
   }
 
   /** Until every photo being stored is written or gone. */
-  private async photosStored(): Promise<void> {
-    while (this.pending.length > 0) await Promise.all(this.pending.map((p) => p.settled));
+  private photosStored(): Promise<void> {
+    return this.storingPhotos.settled(this.defect);
   }
 
   /** The photos changed: the form checks the photo count again; the prices stay as they are. */
@@ -333,6 +323,7 @@ export class APDefectFormController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.storingPhotos.dispose();
     for (const t of this.texts.values()) t.dispose();
     super.dispose();
   }
