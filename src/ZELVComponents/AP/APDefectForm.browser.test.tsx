@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { STORE_TEST_USER } from '../../coreenterprise/database/testing/storeTestUser';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -104,6 +104,7 @@ async function selectIn(field: string, label: string): Promise<void> {
 }
 
 const photoNamed = (fileName: string) => ({ fileName }) as APPhoto;
+const STORED_CELL = '.ap-defect-gallery [data-cell="photo"]:not([data-storing])';
 const saveButton = () => q<HTMLIonButtonElement>('[data-action="save"]')!;
 const fieldInput = (label: string) => q<HTMLInputElement>(`input[aria-label="${label}"]`)!;
 
@@ -192,7 +193,8 @@ describe('defect form', () => {
       await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(i));
     }
     expect(saveButton().disabled).toBe(true);
-    const sixth = qa('.ap-defect-gallery [data-cell="photo"]')[5]!;
+    await until(() => expect(qa(STORED_CELL)).toHaveLength(6));
+    const sixth = qa(STORED_CELL)[5]!;
     const sixthFile = harness.service.fileFromAPPhoto(photoNamed(sixth.dataset['photo']!));
     await dragOntoBin(sixth);
     await until(async () => expect(await harness.p.files.exists(sixthFile)).toBe(false));
@@ -303,6 +305,108 @@ describe('defect form', () => {
     expect(fieldInput('Množství').value).toBe(text);
     await until(() => expect(fieldInput('Celkem').value).toBe('625,00'));
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
+  });
+});
+
+describe("a defect's photo while its file is written", () => {
+  /** Holds every photo write until `release` (true: it goes on; false: it fails). */
+  function holdWrites() {
+    const files = harness.p.files;
+    const write = files.writeBytes.bind(files);
+    const held: { path: string; done: (ok: boolean) => void }[] = [];
+    vi.spyOn(files, 'writeBytes').mockImplementation(
+      (path, bytes) =>
+        new Promise<void>((resolve, reject) => {
+          held.push({
+            path,
+            done: (ok) =>
+              ok ? write(path, bytes).then(resolve, reject) : reject(new Error('No space left')),
+          });
+        }),
+    );
+    return {
+      held,
+      release(ok: boolean) {
+        for (const h of held.splice(0)) h.done(ok);
+      },
+    };
+  }
+  const storingCell = () => q('.ap-defect-gallery [data-cell="photo"][data-storing]');
+  const cellImage = () => q<HTMLImageElement>('.ap-defect-gallery [data-cell="photo"] img');
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows its cell with the picture taken while the write is held, counted once the file is there', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await until(() => saveButton().disabled);
+    const writes = holdWrites();
+    await tap('[data-action="add-photo"]');
+    await until(() => writes.held.length === 1);
+    await until(() => storingCell() !== null && cellImage()?.src.startsWith('blob:') === true);
+    const file = writes.held[0]!.path;
+    expect(harness.service.fileFromAPPhoto(photoNamed(storingCell()!.dataset['photo']!))).toBe(file);
+    // Not the defect's yet: no file, no photo counted, Save still off.
+    expect(await harness.p.files.exists(file)).toBe(false);
+    expect(q('.ap-defect-photo-badge')!.dataset['valid']).toBe('false');
+    expect(saveButton().disabled).toBe(true);
+    const cell = storingCell();
+    writes.release(true);
+    await until(() => q(STORED_CELL) !== null);
+    expect(q(STORED_CELL)).toBe(cell);
+    await until(() => !saveButton().disabled);
+    expect(await harness.p.files.exists(file)).toBe(true);
+  });
+
+  it('a failed write leaves no cell and no photo in the defect', async () => {
+    await render();
+    await newDefectFromTemplate();
+    const writes = holdWrites();
+    await tap('[data-action="add-photo"]');
+    await until(() => writes.held.length === 1 && storingCell() !== null);
+    const file = writes.held[0]!.path;
+    // Every try fails.
+    for (let tries = 0; tries < 5; tries++) {
+      await until(() => writes.held.length === 1);
+      writes.release(false);
+    }
+    await until(() => q('.ap-defect-gallery [data-cell="photo"]') === null);
+    expect(await harness.p.files.exists(file)).toBe(false);
+    expect(saveButton().disabled).toBe(true);
+    expect(q('.ap-defect-photo-badge')!.dataset['valid']).toBe('false');
+  });
+
+  it('Save pressed while a photo is written saves the defect with it', async () => {
+    await render();
+    await newDefectFromTemplate();
+    await tap('[data-action="add-photo"]');
+    await until(() => !saveButton().disabled);
+    const writes = holdWrites();
+    await tap('[data-action="add-photo"]');
+    await until(() => writes.held.length === 1 && storingCell() !== null);
+    const file = writes.held[0]!.path;
+    await click(saveButton());
+    expect(item.defects).toHaveLength(0);
+    writes.release(true);
+    await until(() => expect(item.defects).toHaveLength(1));
+    const photos = item.defects[0]!.photos.map((p) => harness.service.fileFromAPPhoto(p));
+    expect(photos).toHaveLength(2);
+    expect(photos).toContain(file);
+    for (const path of photos) expect(await harness.p.files.exists(path)).toBe(true);
+  });
+
+  it('a new defect dropped while its photo is written leaves no photo file behind', async () => {
+    await render();
+    await newDefectFromTemplate();
+    const writes = holdWrites();
+    await tap('[data-action="add-photo"]');
+    await until(() => writes.held.length === 1 && storingCell() !== null);
+    const file = writes.held[0]!.path;
+    await click(qa('.ap-dialog-backdrop').at(-1)!);
+    await until(() => q('.ap-defect-form') === null);
+    writes.release(true);
+    await until(async () => expect(await harness.p.files.exists(file)).toBe(false));
+    expect(item.defects).toHaveLength(0);
   });
 });
 
@@ -422,8 +526,8 @@ describe('defect form mends', () => {
     await render();
     await newDefectFromTemplate();
     await tap('[data-action="add-photo"]');
-    await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(1));
-    const taken = qa('.ap-defect-gallery [data-cell="photo"]')[0]!.dataset['photo']!;
+    await until(() => expect(qa(STORED_CELL)).toHaveLength(1));
+    const taken = qa(STORED_CELL)[0]!.dataset['photo']!;
     const file = harness.service.fileFromAPPhoto(photoNamed(taken));
     expect(await harness.p.files.exists(file)).toBe(true);
     await click(qa('.ap-dialog-backdrop').at(-1)!);

@@ -18,7 +18,7 @@ import { APDefectGalleryWidget } from './APDefectGalleryWidget';
 import { APDefectTemplatesDialog } from './APDefectTemplatesDialog';
 import { useShowDialog } from './APDialogHost';
 import { debugLine } from './APItemWidgetAbstract';
-import { captureStoredPhoto } from './APPhotoCapture';
+import { captureStoringPhoto } from './APPhotoCapture';
 import { useAPService } from './APServiceContext';
 import { logFailure } from '../../platform/detached';
 
@@ -60,7 +60,12 @@ function formFace(form: APDefectFormController): string {
 /** What the photos part draws: the photos and their bounds. */
 function photosFace(form: APDefectFormController): string {
   const defect = form.defect;
-  return JSON.stringify([defect.minMaxPhotos, defect.hasValidPhotoCount, defect.photos.map(refOf)]);
+  return JSON.stringify([
+    defect.minMaxPhotos,
+    defect.hasValidPhotoCount,
+    defect.photos.map(refOf),
+    form.storing.map(refOf),
+  ]);
 }
 
 /** Redraws the caller when the form notifies and `face` then reads otherwise. */
@@ -147,9 +152,10 @@ export function APDefectForm(props: APDefectFormProps) {
   const errors = form.errors;
   const text = (key: DefectTextKey) => form.text(key);
 
+  // The photo's cell shows with the picture taken; the photo is the defect's once its file is written.
   const addPhoto = async () => {
-    const photo = await captureStoredPhoto(service, `defect:${item.referenceName}`);
-    if (photo) form.addPhoto(photo);
+    const taken = await captureStoringPhoto(service, `defect:${item.referenceName}`);
+    if (taken) form.addStoringPhoto(taken);
   };
 
   const save = async () => {
@@ -383,6 +389,7 @@ function APDefectFormPhotos({
           <APDefectGalleryWidget
             defect={defect}
             item={item}
+            storing={form.storing}
             deletePhoto={(photo) => form.deletePhoto(photo)}
             onPhotoDeleted={() => form.photosChanged()}
             addTile={

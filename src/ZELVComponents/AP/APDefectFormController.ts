@@ -21,6 +21,7 @@ import {
   type DefectFormMessages,
 } from './APDefectFormRules';
 import type { APScreenService } from './APServiceExtensionsAccess';
+import { StoringPhotos, type StoringPhoto } from '../Services/StoringPhotos';
 
 export type DefectTextKey =
   | 'description'
@@ -84,6 +85,7 @@ export class APDefectFormController extends ChangeNotifier {
   );
   private readonly initialTexts = new Map<DefectTextKey, string>();
   private taken: APPhoto[] = [];
+  private readonly storingPhotos = new StoringPhotos<APDefect>();
   private saved = false;
   /** Whether the final price is amortised by the device's age; a recorded defect that was opens with it on. */
   amortise = false;
@@ -91,6 +93,7 @@ export class APDefectFormController extends ChangeNotifier {
 
   constructor(private readonly init: APDefectFormControllerInit) {
     super();
+    this.storingPhotos.addListener(() => this.photosChanged());
     const { original, element } = init;
     const d = original
       ? workingCopy(original)
@@ -244,6 +247,27 @@ export class APDefectFormController extends ChangeNotifier {
     this.photosChanged();
   }
 
+  /** The photos taken here whose files are still being written: shown, not yet the defect's. */
+  get storing(): readonly APPhoto[] {
+    return this.storingPhotos.of(this.defect);
+  }
+
+  /**
+   * A photo taken for this defect while its file is written: it is the defect's (`addPhoto`) once written, and
+   * leaves when the write fails. Save and discard wait for it.
+   */
+  addStoringPhoto(taken: StoringPhoto): void {
+    void this.storingPhotos.track(this.defect, taken, (photo) => {
+      this.taken.push(photo);
+      this.defect.photos.push(photo);
+    });
+  }
+
+  /** Until every photo being stored is written or gone. */
+  private photosStored(): Promise<void> {
+    return this.storingPhotos.settled(this.defect);
+  }
+
   /** The photos changed: the form checks the photo count again; the prices stay as they are. */
   photosChanged(): void {
     this.notifyListeners();
@@ -264,6 +288,7 @@ export class APDefectFormController extends ChangeNotifier {
    * their decimals), copies them into the recorded defect and deletes the files of the photos taken off it.
    */
   async save(item: APItem): Promise<APDefect> {
+    await this.photosStored();
     const d = this.defect;
     const text = (key: DefectTextKey) => this.text(key).text;
     d.description = text('description');
@@ -290,6 +315,7 @@ export class APDefectFormController extends ChangeNotifier {
 
   /** Deletes the files of the photos taken for a defect that was not saved. */
   async discard(): Promise<void> {
+    await this.photosStored();
     if (this.saved) return;
     const photos = this.taken;
     this.taken = [];
@@ -297,6 +323,7 @@ export class APDefectFormController extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.storingPhotos.dispose();
     for (const t of this.texts.values()) t.dispose();
     super.dispose();
   }

@@ -13,6 +13,8 @@ export interface APDefectGalleryWidgetProps {
   readonly item: APItem;
   readonly addTile: ReactNode;
   readonly onPhotoDeleted: () => void;
+  /** Photos taken whose files are still being written: shown after the defect's, not yet to be dragged. */
+  readonly storing?: readonly APPhoto[];
   /** Removes a dropped photo; by default its file goes at once, through the protocol service. */
   readonly deletePhoto?: (photo: APPhoto) => Promise<boolean>;
 }
@@ -24,6 +26,7 @@ export function APDefectGalleryWidget({
   addTile,
   onPhotoDeleted,
   deletePhoto,
+  storing = [],
 }: APDefectGalleryWidgetProps) {
   const service = useAPService();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -42,15 +45,26 @@ export function APDefectGalleryWidget({
       className="ap-defect-gallery"
       style={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gap: 4 }}
     >
-      {defect.photos.map((photo) => (
-        <PhotoTile
-          key={photo.fileName}
-          path={service.fileFromAPPhoto(photo)}
-          photo={photo}
-          lightened={ghost?.photo === photo}
-          {...handlers(photo)}
-        />
-      ))}
+      {/* One list: a photo whose file was written keeps its cell. */}
+      {[...defect.photos, ...storing].map((photo) =>
+        storing.includes(photo) ? (
+          <PhotoTile
+            key={photo.fileName}
+            path={service.fileFromAPPhoto(photo)}
+            photo={photo}
+            lightened={false}
+            storing
+          />
+        ) : (
+          <PhotoTile
+            key={photo.fileName}
+            path={service.fileFromAPPhoto(photo)}
+            photo={photo}
+            lightened={ghost?.photo === photo}
+            {...handlers(photo)}
+          />
+        ),
+      )}
       {dragging ? (
         <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_BIN} />
       ) : (

@@ -252,6 +252,50 @@ describe('APItemGalleryWidget', () => {
     await render(<APItemGalleryWidget item={item} addTile={add} />);
     await until(() => expect(cells()).toEqual(['photo', 'add']));
   });
+
+  it.each([
+    ['written', true],
+    ['failed', false],
+  ])(
+    'shows a photo taken with its picture while its write is held; %s, the item has it or nothing',
+    async (_name, written) => {
+      const item = new APItem<string>('text', { valueClass: 'String' });
+      service.currentDefinition = protocol([item]);
+      const write = p.files.writeBytes.bind(p.files);
+      const held: (() => void)[] = [];
+      // The photo's writes are held; the protocol's, after the item changed, go on.
+      vi.spyOn(p.files, 'writeBytes').mockImplementation((path, bytes) =>
+        !path.endsWith('.jpg')
+          ? write(path, bytes)
+          : new Promise<void>((resolve, reject) =>
+              held.push(() =>
+                written ? void write(path, bytes).then(resolve, reject) : reject(new Error('No space left')),
+              ),
+            ),
+      );
+      const add = (
+        <button type="button" data-action="add" onClick={() => void capturePhotoForItem(service, item)}>
+          add
+        </button>
+      );
+      await render(<APItemGalleryWidget item={item} addTile={add} />);
+      await act(async () => host.querySelector<HTMLElement>('[data-action="add"]')!.click());
+      await until(() => held.length === 1);
+      const storing = () => host.querySelector<HTMLElement>('[data-cell="photo"][data-storing]');
+      await until(() => storing()?.querySelector('img')?.src.startsWith('blob:') === true);
+      const file = service.fileFromAPPhoto({ fileName: storing()!.dataset['photo']! } as APPhoto);
+      expect(item.photos).toEqual([]);
+      // Every try of the write goes on, or fails.
+      for (let tries = written ? 1 : 5; tries > 0; tries--) {
+        await until(() => held.length === 1);
+        held.pop()!();
+      }
+      await until(() => storing() === null);
+      expect(item.photos.map((photo) => service.fileFromAPPhoto(photo))).toEqual(written ? [file] : []);
+      expect(await p.files.exists(file)).toBe(written);
+      await until(() => expect(cells()).toEqual(written ? ['photo', 'add'] : ['add']));
+    },
+  );
 });
 
 /** A gallery that shows `photos` of an item (beside its defect), drawn anew from them. */

@@ -1,4 +1,5 @@
 import { useReducer, type ReactNode } from 'react';
+import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { useAPHDRequestCreateDocs } from './APHDRequestCreateDocsContext';
@@ -31,6 +32,7 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
       .finally(rebuild);
   }, onPhotoTap);
 
+  const storing = useNotifier(service.storingPhotos).of(item);
   if (!service.currentDefinition) return <div className="ap-gallery ap-empty" />;
 
   const extraCell = addTile !== undefined || !item.minMaxPhotosValidator;
@@ -48,15 +50,26 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
           overscrollBehavior: 'auto',
         }}
       >
-        {item.photos.map((photo) => (
-          <PhotoTile
-            key={photo.fileName}
-            path={service.fileFromAPPhoto(photo)}
-            photo={photo}
-            lightened={ghost?.photo === photo}
-            {...handlers(photo)}
-          />
-        ))}
+        {/* One list: a photo whose file was written keeps its cell. */}
+        {[...item.photos, ...storing].map((photo) =>
+          storing.includes(photo) ? (
+            <PhotoTile
+              key={photo.fileName}
+              path={service.fileFromAPPhoto(photo)}
+              photo={photo}
+              lightened={false}
+              storing
+            />
+          ) : (
+            <PhotoTile
+              key={photo.fileName}
+              path={service.fileFromAPPhoto(photo)}
+              photo={photo}
+              lightened={ghost?.photo === photo}
+              {...handlers(photo)}
+            />
+          ),
+        )}
         {extraCell &&
           (dragging ? (
             <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_DELETE} />

@@ -14,6 +14,7 @@ import {
   capturePhotoForItem,
   capturePhotoInto,
   captureStoredPhoto,
+  captureStoringPhoto,
   resumePendingCapture,
   storeCapturedPicture,
 } from './APPhotoCapture';
@@ -56,6 +57,13 @@ const roads: [string, Road][] = [
   ['a photo of an item', (s, item) => capturePhotoForItem(s, item)],
   ['a photo into a slot', (s, item) => capturePhotoInto(s, item, (p) => item.photos.push(p))],
   ['a photo for a form', (s) => captureStoredPhoto(s, 'defect:item')],
+  [
+    'a photo shown while it is stored',
+    async (s) => {
+      const taken = await captureStoringPhoto(s, 'defect:item');
+      return taken && (await taken.stored) ? taken.photo : null;
+    },
+  ],
   [
     'a photo delivered after a restart',
     (s, item) => {
@@ -104,7 +112,28 @@ describe('a picture from the camera or a chooser is stored', () => {
     expect(await platform().files.exists(file)).toBe(false);
   });
 
-  it.each(roads.slice(0, 3))(
+  it('a photo being stored has its picture kept from the start, before its file is written', async () => {
+    const s = service();
+    let write = (): void => undefined;
+    const files = platform().files;
+    const inner = files.writeBytes.bind(files);
+    vi.spyOn(files, 'writeBytes').mockImplementation(
+      (path, bytes) => new Promise<void>((resolve) => (write = () => void inner(path, bytes).then(resolve))),
+    );
+    const taken = await captureStoringPhoto(s, 'defect:item');
+    const file = s.fileFromAPPhoto(taken!.photo);
+    const picked = storedPictures.url(file);
+    expect(picked).toMatch(/^blob:/);
+    await vi.waitFor(() => expect(files.writeBytes).toHaveBeenCalled());
+    expect(await files.exists(file)).toBe(false);
+    write();
+    expect(await taken!.stored).toBe(true);
+    // The small picture of the stored photo took the place of the one taken.
+    expect(storedPictures.url(file)).toMatch(/^blob:/);
+    expect(storedPictures.url(file)).not.toBe(picked);
+  });
+
+  it.each(roads.slice(0, 4))(
     '%s: the image processor is started before the camera answers',
     async (_name, road) => {
       const s = service();

@@ -1,6 +1,7 @@
 import { platform } from '../../platform/Platform';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../ZELVModels/AP/APPhoto';
+import type { StoringPhoto } from '../Services/StoringPhotos';
 import type { APScreenService } from './APServiceExtensionsAccess';
 
 /** The camera's picture; the image processor starts meanwhile, so that storing it does not wait for it. */
@@ -12,20 +13,22 @@ function takePhoto(tag: string) {
 
 /**
  * Takes a photo for an item: the camera's picture is stored into the protocol's photo folder first and only
- * then added to the item. A cancelled capture or a failed store changes nothing.
+ * then added to the item; meanwhile the item's gallery shows it as being stored. A cancelled capture or a
+ * failed store changes nothing.
  */
 export async function capturePhotoForItem(
   service: APScreenService,
   item: APItem,
   options: { notify?: boolean } = {},
 ): Promise<APPhoto | null> {
-  const result = await takePhoto(item.referenceName);
-  if (!result) return null;
+  const taken = await captureStoringPhoto(service, item.referenceName);
+  if (!taken) return null;
   const notify = options.notify ?? true;
-  return storeCapturedPhoto(service, result.bytes, (photo) => {
+  const stored = await service.storingPhotos.track(item, taken, (photo) => {
     if (notify) item.set({ photos: [photo] });
     else item.photos.push(photo);
   });
+  return stored ? taken.photo : null;
 }
 
 /** Takes a photo for an item and hands it, once stored, to `attach` (a slot of the item's photos). */
@@ -51,8 +54,22 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
 
 /** Takes a photo and stores it into the protocol's photo folder; the caller attaches it where it belongs. */
 export async function captureStoredPhoto(service: APScreenService, tag: string): Promise<APPhoto | null> {
+  const taken = await captureStoringPhoto(service, tag);
+  return taken && (await taken.stored) ? taken.photo : null;
+}
+
+/**
+ * Takes a photo and starts storing it into the protocol's photo folder, answering as soon as the picture is
+ * there: null when the capture was cancelled.
+ */
+export async function captureStoringPhoto(
+  service: APScreenService,
+  tag: string,
+): Promise<StoringPhoto | null> {
   const result = await takePhoto(tag);
-  return result ? storePictureBytes(service, result.bytes) : null;
+  if (!result) return null;
+  const photo = new APPhoto({ empty: false });
+  return { photo, stored: storeCapturedPicture(service, photo, result.bytes) };
 }
 
 async function storeCapturedPhoto(

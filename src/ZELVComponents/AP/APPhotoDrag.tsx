@@ -187,25 +187,25 @@ export function DragImage({ drag, path }: { drag: Drag; path: string }) {
   );
 }
 
+/** A photo's cell; one `storing` (its file still being written) shows its picture and takes no drag. */
 export function PhotoTile({
   path,
   photo,
   lightened,
+  storing = false,
   ...pointer
 }: {
   path: string;
   photo: APPhoto;
   lightened: boolean;
-  onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => void;
-  onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => void;
-  onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => void;
-  onPointerCancel: () => void;
-}) {
+  storing?: boolean;
+} & (PhotoTilePointer | Partial<Record<keyof PhotoTilePointer, never>>)) {
   const url = usePhotoThumbnailUrl(path);
   return (
     <div
       data-cell="photo"
       data-photo={photo.fileName}
+      data-storing={storing || undefined}
       style={{
         ...cellStyle,
         background: '#ffffff',

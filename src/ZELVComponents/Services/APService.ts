@@ -29,6 +29,7 @@ import { ProtocolSending } from './ProtocolSending';
 import { debugLog, errorText, log, snack, ValueNotifier, type ProtocolHost } from './ProtocolServiceSupport';
 import { ProtocolStates } from './ProtocolStates';
 import { ProtocolStore, ProtocolUnreadableError } from './ProtocolStore';
+import { StoringPhotos } from './StoringPhotos';
 
 export { ValueNotifier } from './ProtocolServiceSupport';
 export { protocolFileNames, ProtocolUnreadableError } from './ProtocolStore';
@@ -116,6 +117,8 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
   currentDefinition: APDefinition | null = null;
   currentSpecification: APSpecificationAbstract | null = null;
   readonly checkProgressNotifier = new ValueNotifier(true);
+  /** The items' photos whose files are being written: their galleries show them, the items get them once written. */
+  readonly storingPhotos = new StoringPhotos<APItem>();
   readonly specifications = new Map<APDefinitionType, APSpecificationAbstract>();
   readonly itemVisualStates = new Map<string, APItemWidgetVisualState>();
   readonly parameterValueCodes = new Set<string>(PARAMETER_VALUE_CODES);
@@ -620,6 +623,7 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     this.owned.dispose();
     this.sending.dispose();
     this.states.dispose();
+    this.storingPhotos.dispose();
     this.screenLockSubscription = null;
     super.dispose();
   }

@@ -960,22 +960,31 @@ export class ProtocolStore {
 
   /** Re-encodes the picture at `sourcePath` into the photo's file (JPEG 95, at least 1920 x 1080). */
   storePhoto(photo: APPhoto, sourcePath: string): Promise<boolean> {
-    return this.storingPhoto(() => this.files.readBytes(sourcePath), photo);
+    return this.storingPhoto(this.files.readBytes(sourcePath), photo);
   }
 
-  /** As `storePhoto`, from the picture's bytes as the camera or picker delivered them. */
+  /**
+   * As `storePhoto`, from the picture's bytes as the camera or picker delivered them. From the call on, a cell
+   * of the photo shows the picture as delivered; once stored, the small picture made from the stored one.
+   */
   storePhotoBytes(photo: APPhoto, bytes: Uint8Array): Promise<boolean> {
-    return this.storingPhoto(() => Promise.resolve(bytes), photo);
+    storedPictures.put(this.fileFromAPPhoto(this.named(photo)), bytes);
+    return this.storingPhoto(Promise.resolve(bytes), photo);
   }
 
-  private async storingPhoto(read: () => Promise<Uint8Array>, photo: APPhoto): Promise<boolean> {
+  /** The photo with the name its file is stored under. */
+  private named(photo: APPhoto): APPhoto {
+    if (photo instanceof APHDRequestCreateDocument) photo.documentName = photo.fileName;
+    return photo;
+  }
+
+  private async storingPhoto(read: Promise<Uint8Array>, photo: APPhoto): Promise<boolean> {
     const host = this.host;
     host.notifyLocalFetch(true);
+    // The write makes the photo folder where it is missing.
+    const target = this.fileFromAPPhoto(this.named(photo));
     try {
-      // The write makes the photo folder where it is missing.
-      if (photo instanceof APHDRequestCreateDocument) photo.documentName = photo.fileName;
-      const target = this.fileFromAPPhoto(photo);
-      const source = await read();
+      const source = await read;
       let lastError: unknown = null;
       for (let attempt = 0; attempt < 5; attempt++) {
         try {
@@ -984,7 +993,6 @@ export class ProtocolStore {
             PROTOCOL_PHOTO_COMPRESSION,
             PHOTO_THUMBNAIL,
           );
-          storedPictures.drop(target);
           await this.files.writeBytes(target, jpeg);
           // Its cell shows the small picture made in the same pass: the stored file is not read back for it.
           storedPictures.put(target, thumbnail);
@@ -998,6 +1006,8 @@ export class ProtocolStore {
       }
       throw lastError instanceof Error ? lastError : new Error(String(lastError));
     } catch (error) {
+      // A photo that was not stored shows nothing.
+      storedPictures.drop(target);
       debugLog(`APService storePhoto: ${errorText(error)}`);
       // A file that is no picture (chosen in place of a photo) is told, not dropped in silence.
       if (error instanceof ImageDecodeError)
