@@ -20,7 +20,7 @@ export async function openClosingStep(page: Page): Promise<Locator> {
 
 /** The recap group's "Závada" entry, then `template` in the picker: the defect form opens and is returned. */
 export async function addDefect(page: Page, dialog: Locator, template: string): Promise<Locator> {
-  await tap(dialog.locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]'));
+  await tap(dialog.locator('[data-ref="vuv_readonly_defect_recap_group"] [id^="ap-group-menu-"]'));
   await tap(page.locator('ion-popover ion-item', { hasText: 'Závada' }));
   await tap(page.locator('.ap-defect-templates ion-item', { hasText: template }));
   const form = page.locator('.ap-defect-form');

@@ -196,9 +196,7 @@ export async function technikRoad(meter: AppMeter, size: RoadSize): Promise<void
   await run('a priced defect with a photo, saved', async () => {
     await switchStep(meter, dialog, who, 'Než bude po všem');
     await dialog.locator('.ap-defect-recap').waitFor({ timeout: 30_000 });
-    await tap(
-      dialog.locator('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]'),
-    );
+    await tap(dialog.locator('[data-ref="vuv_readonly_defect_recap_group"] [id^="ap-group-menu-"]'));
     await tap(page.locator('ion-popover ion-item', { hasText: 'Závada' }));
     await tap(page.locator('.ap-defect-templates ion-item', { hasText: 'Oprava podlahy' }));
     const form = page.locator('.ap-defect-form');

@@ -135,7 +135,7 @@ describe('the closing step of a take-over', () => {
         ))}
       </APDefectFormProvider>,
     );
-    const menu = () => q('[data-ref="vuv_readonly_defect_recap_group"] ion-button[id^="ap-group-menu-"]');
+    const menu = () => q('[data-ref="vuv_readonly_defect_recap_group"] [id^="ap-group-menu-"]');
     await eventually(() => expect(menu()).not.toBeNull());
     await click(menu());
     const entry = () =>

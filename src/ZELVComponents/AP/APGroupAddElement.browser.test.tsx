@@ -117,8 +117,8 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
         </IonApp>,
       ),
     );
-    await until(() => expect(host.querySelector('ion-button[id^="ap-group-menu-"]')).not.toBeNull());
-    const add = host.querySelector<HTMLElement>('ion-button[id^="ap-group-menu-"]')!;
+    await until(() => expect(host.querySelector('[id^="ap-group-menu-"]')).not.toBeNull());
+    const add = host.querySelector<HTMLElement>('[id^="ap-group-menu-"]')!;
     await act(async () => add.click());
     let create: HTMLElement | undefined;
     await vi.waitFor(
@@ -171,5 +171,50 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
     });
     expect(added[0]).toBeInstanceOf(ConstructionElement);
     expect(added[0]!.deviceType?.code).toBe('ELI.R38');
+  });
+  it("draws the group's frame, tools and check button as plain markup with no style of their own", async () => {
+    const step = service.currentDefinition!.steps[0]!;
+    await act(async () =>
+      root.render(
+        <IonApp>
+          <APServiceProvider service={service}>
+            <APDialogHost>
+              <APItemWidget item={step} padding={0} />
+            </APDialogHost>
+          </APServiceProvider>
+        </IonApp>,
+      ),
+    );
+    const frame = () => host.querySelector<HTMLElement>(`.ap-group[data-ref="${ELEMENTS_GROUP}"]`)!;
+    /** The frame's own elements: itself, its boxes, its tools bar and check button, not the content it frames. */
+    const ownParts = () => {
+      const content = frame().querySelector('.ap-group-body')!;
+      return [frame(), ...frame().querySelectorAll('*')].filter((e) => !content.contains(e));
+    };
+    const offending = () =>
+      ownParts()
+        .filter((e) => e.tagName.startsWith('ION-') || e.hasAttribute('style'))
+        .map((e) => `${e.tagName.toLowerCase()}.${e.className}`);
+    await until(() => expect(frame().querySelector('[id^="ap-group-menu-"]')).not.toBeNull());
+    expect(frame().querySelector('[id^="ap-group-menu-"]')!.tagName).toBe('BUTTON');
+    expect(offending()).toEqual([]);
+    // The menu opens from the plain button and its entry adds an element; the frame then shows its check button.
+    await act(async () => frame().querySelector<HTMLElement>('[id^="ap-group-menu-"]')!.click());
+    let create: HTMLElement | undefined;
+    await until(() => {
+      create = [...document.querySelectorAll<HTMLElement>('ion-popover ion-item')].find(
+        (i) => i.textContent === 'Vytvořit',
+      );
+      expect(create).toBeDefined();
+    });
+    await act(async () => create!.click());
+    let cards: HTMLElement[] = [];
+    await until(() => {
+      cards = [...document.querySelectorAll<HTMLElement>('.ap-selection ion-card')];
+      expect(cards.length).toBeGreaterThan(0);
+    });
+    await act(async () => cards[0]!.click());
+    await until(() => expect(frame().querySelector('.ap-group-check-button')).not.toBeNull());
+    expect(offending()).toEqual([]);
   });
 });

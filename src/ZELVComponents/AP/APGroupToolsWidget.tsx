@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { PlainButton } from '../../coreenterprise/component/PlainButton';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { L } from '../../localizations/generated/l10n';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
@@ -131,7 +132,6 @@ export function APGroupToolsWidget({
   onShowHDRequests,
   onShowStepPhotos,
   onMenuEntry,
-  padding = 8,
 }: {
   child: ReactNode;
   /** The group's tools flag: no check button and no space below the content. */
@@ -149,7 +149,6 @@ export function APGroupToolsWidget({
   onShowHDRequests?: () => void;
   onShowStepPhotos?: () => void;
   onMenuEntry: (entry: APGroupMenuEntry) => void;
-  padding?: number;
 }) {
   const { apService } = useAPItemWidgetAbstract(item, 'APGroupToolsWidget');
   const tree = item.flattened();
@@ -221,9 +220,8 @@ export function APGroupToolsWidget({
     rebuild((n) => n + 1);
   };
 
-  const color = drawnFace.isChecked ? DONE_GREEN : 'var(--ion-border-color, #c8c7cc)';
-
-  // A tool shown when a defect, a request or a photo comes is a plain button: showing it makes no component.
+  // The bar's tools are plain buttons and its looks the style sheet's: drawing it makes no component and sets
+  // no style.
   const toolButton = (key: keyof typeof ICONS, label: string, onPress: (() => void) | undefined) => (
     <button
       key={key}
@@ -238,38 +236,24 @@ export function APGroupToolsWidget({
     </button>
   );
   const toolsBar = (
-    <div
-      className="ap-card ap-group-tools"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 16,
-        margin: 0,
-        padding: '0 8px',
-        borderRadius: 16,
-        zIndex: 1,
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+    <div className="ap-card ap-group-tools">
+      <div className="ap-group-tools-row">
         {drawnFace.hasDefects && toolButton('defects', 'Závady', onShowDefects)}
         {drawnFace.hasHDRequests && toolButton('hdRequests', 'HD požadavky', onShowHDRequests)}
         {drawnFace.hasPhotos && toolButton('photos', 'Fotografie', onShowStepPhotos)}
         {canAdd && addOffer === 'menu' && (
           <>
-            <IonButton
+            <PlainButton
               id={menuId}
               fill="clear"
-              size="small"
-              aria-label="Přidat"
-              aria-haspopup="true"
+              className="ap-group-add"
+              ariaLabel="Přidat"
+              hasPopup
               disabled={!menuEnabled}
               onClick={(e) => setMenu({ event: e.nativeEvent, entries: menuEntries() })}
             >
-              <MdiIcon
-                codePoint={ICONS.add}
-                color={menuEnabled ? 'var(--ion-color-primary)' : 'var(--ion-color-step-400, #bdbdbd)'}
-              />
-            </IonButton>
+              <MdiIcon codePoint={ICONS.add} />
+            </PlainButton>
             {menu !== null && (
               <IonPopover isOpen event={menu.event} dismissOnSelect onDidDismiss={() => setMenu(null)}>
                 <IonList>
@@ -290,44 +274,28 @@ export function APGroupToolsWidget({
           </>
         )}
         {canAdd && addOffer === 'button' && (
-          <IonButton
+          <PlainButton
             fill="clear"
-            size="small"
-            aria-label="Přidat"
-            data-action="add"
+            className="ap-group-add"
+            ariaLabel="Přidat"
+            action="add"
             disabled={!onAddItem || drawnFace.isChecked}
-            onClick={onAddItem}
+            onClick={() => onAddItem?.()}
           >
-            <MdiIcon codePoint={ICONS.add} color="var(--ion-color-primary)" />
-          </IonButton>
+            <MdiIcon codePoint={ICONS.add} />
+          </PlainButton>
         )}
       </div>
     </div>
   );
 
-  const place =
-    face === 'incomplete'
-      ? { left: 24, width: 300 }
-      : face === 'confirm'
-        ? { left: 'calc(50% - 150px)', width: 300 }
-        : { right: 24 };
   const cancelPress = () => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
   const checkButton =
     shown === 'button' ? (
-      <div
-        className="ap-group-check"
-        data-face={face}
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          height: 30,
-          transition: 'left 200ms ease-in-out, right 200ms ease-in-out',
-          ...place,
-        }}
-      >
+      <div className="ap-group-check" data-face={face}>
         <SealedGuard holds={holds}>
           <button
             type="button"
@@ -354,27 +322,10 @@ export function APGroupToolsWidget({
               if (onChechUncheck) onChechUncheck(tick);
               else tick();
             }}
-            style={{
-              height: 30,
-              width: face === 'done' ? undefined : '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 4,
-              padding: '0 8px',
-              borderRadius: 22,
-              border: `1px solid ${color}`,
-              background: 'var(--ion-background-color, #fff)',
-              color,
-              fontWeight: 700,
-              boxShadow: enabled ? '0 2px 5px rgba(0,0,0,.3)' : 'none',
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              cursor: enabled ? 'pointer' : 'default',
-            }}
+            data-checked={drawnFace.isChecked ? 'true' : undefined}
           >
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{checkFaceLabel(face)}</span>
-            <MdiIcon codePoint={ICONS[face]} color={color} size={18} />
+            <span className="ap-group-check-label">{checkFaceLabel(face)}</span>
+            <MdiIcon codePoint={ICONS[face]} />
           </button>
         </SealedGuard>
       </div>
@@ -383,8 +334,11 @@ export function APGroupToolsWidget({
     ) : null;
 
   const content = (
-    <div style={{ position: 'relative' }}>
-      <div style={{ paddingTop: 16, paddingBottom: hideConfirm ? 0 : 16 + (shown === 'button' ? 30 : 0) }}>
+    <div className="ap-group-frame">
+      <div
+        className="ap-group-frame-child"
+        data-below={hideConfirm ? 'none' : shown === 'button' ? 'check' : 'space'}
+      >
         {child}
       </div>
       {toolsBar}
@@ -396,13 +350,13 @@ export function APGroupToolsWidget({
       <div
         className="ap-card ap-group"
         data-ref={item.referenceName}
-        style={{ margin: padding, boxShadow: elevation ? undefined : 'none' }}
+        data-flat={elevation ? undefined : 'true'}
       >
         {content}
       </div>
     );
   return (
-    <div className="ap-group" data-ref={item.referenceName} style={{ padding }}>
+    <div className="ap-group" data-ref={item.referenceName}>
       {content}
     </div>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import './PlainButton.css';
 
 /**
@@ -7,30 +7,42 @@ import './PlainButton.css';
  * of the toolkit in the commit that opens it. Disabled, it takes no tap.
  */
 export function PlainButton({
+  id,
   fill = 'solid',
   className,
   disabled = false,
   onClick,
   testId,
   ariaLabel,
+  action,
+  hasPopup = false,
   children,
 }: {
+  id?: string;
   fill?: 'solid' | 'clear';
   /** A class beside the button's own, for its place's looks. */
   className?: string;
   disabled?: boolean;
-  onClick: () => void;
+  /** Given the tap, for a popover anchored at the button. */
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   testId?: string;
   ariaLabel?: string;
+  /** What the button does, as its `data-action`. */
+  action?: string;
+  /** The button opens a menu. */
+  hasPopup?: boolean;
   children: ReactNode;
 }) {
   return (
     <button
+      id={id}
       type="button"
       className={className ? `plain-button ${className}` : 'plain-button'}
       data-fill={fill === 'clear' ? 'clear' : undefined}
       data-testid={testId}
+      data-action={action}
       aria-label={ariaLabel}
+      aria-haspopup={hasPopup ? 'true' : undefined}
       disabled={disabled}
       onClick={onClick}
     >
