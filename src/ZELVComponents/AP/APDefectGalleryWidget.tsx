@@ -3,7 +3,7 @@ import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { debugLine } from './APItemWidgetAbstract';
-import { DragImage, PhotoAddCell, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
+import { DragImage, PhotoAddCell, PhotoCells, PhotoDeleteCell, usePhotoDrag } from './APPhotoDrag';
 import { useAPService } from './APServiceContext';
 
 const ICON_BIN = 0xf0a7a;
@@ -30,7 +30,7 @@ export function APDefectGalleryWidget({
 }: APDefectGalleryWidgetProps) {
   const service = useAPService();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { dragging, ghost, dropTarget, handlers } = usePhotoDrag((photo) => {
+  const drag = usePhotoDrag((photo) => {
     const removal = deletePhoto ? deletePhoto(photo) : service.deletePhoto(photo, { fromItem: item, defect });
     void removal
       .catch((e: unknown) => debugLine(String(e)))
@@ -39,32 +39,19 @@ export function APDefectGalleryWidget({
         onPhotoDeleted();
       });
   });
+  const { dragging, ghost, dropTarget } = drag;
   if (!service.currentDefinition) return <div className="ap-defect-gallery ap-empty" />;
   return (
     <div
       className="ap-defect-gallery"
       style={{ display: 'grid', gridTemplateColumns: 'repeat(6, minmax(0, 1fr))', gap: 4 }}
     >
-      {/* One list: a photo whose file was written keeps its cell. */}
-      {[...defect.photos, ...storing].map((photo) =>
-        storing.includes(photo) ? (
-          <PhotoTile
-            key={photo.fileName}
-            path={service.fileFromAPPhoto(photo)}
-            photo={photo}
-            lightened={false}
-            storing
-          />
-        ) : (
-          <PhotoTile
-            key={photo.fileName}
-            path={service.fileFromAPPhoto(photo)}
-            photo={photo}
-            lightened={ghost?.photo === photo}
-            {...handlers(photo)}
-          />
-        ),
-      )}
+      <PhotoCells
+        photos={defect.photos}
+        storing={storing}
+        pathOf={(photo) => service.fileFromAPPhoto(photo)}
+        drag={drag}
+      />
       {dragging ? (
         <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_BIN} />
       ) : (

@@ -5,7 +5,7 @@ import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { useAPHDRequestCreateDocs } from './APHDRequestCreateDocsContext';
 import { debugLine, type APItemWidgetAbstract } from './APItemWidgetAbstract';
 import { useAPService } from './APServiceContext';
-import { DragImage, ICON_SIZE, PhotoAddCell, PhotoDeleteCell, PhotoTile, usePhotoDrag } from './APPhotoDrag';
+import { DragImage, ICON_SIZE, PhotoAddCell, PhotoCells, PhotoDeleteCell, usePhotoDrag } from './APPhotoDrag';
 import { apItemKey } from './APItemKey';
 
 const ICON_DELETE = 0xf01b4;
@@ -25,12 +25,13 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
   const service = useAPService();
   const Docs = useAPHDRequestCreateDocs();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { dragging, ghost, dropTarget, handlers } = usePhotoDrag((photo) => {
+  const drag = usePhotoDrag((photo) => {
     void service
       .deletePhoto(photo, { fromItem: item })
       .catch((e: unknown) => debugLine(String(e)))
       .finally(rebuild);
   }, onPhotoTap);
+  const { dragging, ghost, dropTarget } = drag;
 
   const storing = useNotifier(service.storingPhotos).of(item);
   if (!service.currentDefinition) return <div className="ap-gallery ap-empty" />;
@@ -50,26 +51,12 @@ export function APItemGalleryWidget({ item, padding = 8, addTile, onPhotoTap }: 
           overscrollBehavior: 'auto',
         }}
       >
-        {/* One list: a photo whose file was written keeps its cell. */}
-        {[...item.photos, ...storing].map((photo) =>
-          storing.includes(photo) ? (
-            <PhotoTile
-              key={photo.fileName}
-              path={service.fileFromAPPhoto(photo)}
-              photo={photo}
-              lightened={false}
-              storing
-            />
-          ) : (
-            <PhotoTile
-              key={photo.fileName}
-              path={service.fileFromAPPhoto(photo)}
-              photo={photo}
-              lightened={ghost?.photo === photo}
-              {...handlers(photo)}
-            />
-          ),
-        )}
+        <PhotoCells
+          photos={item.photos}
+          storing={storing}
+          pathOf={(photo) => service.fileFromAPPhoto(photo)}
+          drag={drag}
+        />
         {extraCell &&
           (dragging ? (
             <PhotoDeleteCell dropTarget={dropTarget} codePoint={ICON_DELETE} />

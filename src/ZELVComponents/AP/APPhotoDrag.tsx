@@ -227,6 +227,40 @@ export function PhotoTile({
   );
 }
 
+/**
+ * The cells of a gallery's photos, stored ones first, then those being stored, in one keyed list: a photo whose
+ * file was written keeps its cell. Only stored photos take a drag.
+ */
+export function PhotoCells({
+  photos,
+  storing,
+  pathOf,
+  drag,
+}: {
+  photos: readonly APPhoto[];
+  storing: readonly APPhoto[];
+  pathOf: (photo: APPhoto) => string;
+  drag: PhotoDrag;
+}) {
+  return (
+    <>
+      {[...photos, ...storing].map((photo) =>
+        storing.includes(photo) ? (
+          <PhotoTile key={photo.fileName} path={pathOf(photo)} photo={photo} lightened={false} storing />
+        ) : (
+          <PhotoTile
+            key={photo.fileName}
+            path={pathOf(photo)}
+            photo={photo}
+            lightened={drag.ghost?.photo === photo}
+            {...drag.handlers(photo)}
+          />
+        ),
+      )}
+    </>
+  );
+}
+
 /** Keeps the pointer's events on the element while it moves away; a pointer no longer down cannot be held. */
 function capturePointer(e: ReactPointerEvent<HTMLDivElement>): void {
   try {
