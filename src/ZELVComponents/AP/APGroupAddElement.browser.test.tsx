@@ -96,6 +96,22 @@ afterEach(async () => {
   await closeBackendProtocolPage({ root, host, service });
 });
 
+/** Draws the protocol's first step, the flat with its elements group. */
+async function renderFirstStep(): Promise<void> {
+  const step = service.currentDefinition!.steps[0]!;
+  await act(async () =>
+    root.render(
+      <IonApp>
+        <APServiceProvider service={service}>
+          <APDialogHost>
+            <APItemWidget item={step} padding={0} />
+          </APDialogHost>
+        </APServiceProvider>
+      </IonApp>,
+    ),
+  );
+}
+
 describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
   it('offers every element and device type of the downloaded lists and stores the chosen one', async () => {
     console.warn(
@@ -105,18 +121,7 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
       .values()
       .filter((v) => v.property === 'constructionElementType' || v.property === 'deviceType');
     expect(lists.map((v) => v.code)).toEqual(expect.arrayContaining(['DVE.SUT.VST', 'ELI.R38']));
-    const step = service.currentDefinition!.steps[0]!;
-    await act(async () =>
-      root.render(
-        <IonApp>
-          <APServiceProvider service={service}>
-            <APDialogHost>
-              <APItemWidget item={step} padding={0} />
-            </APDialogHost>
-          </APServiceProvider>
-        </IonApp>,
-      ),
-    );
+    await renderFirstStep();
     await until(() => expect(host.querySelector('[id^="ap-group-menu-"]')).not.toBeNull());
     const add = host.querySelector<HTMLElement>('[id^="ap-group-menu-"]')!;
     await act(async () => add.click());
@@ -173,18 +178,7 @@ describe('adding to the flat\'s "Konstrukční prvky a Zařízení"', () => {
     expect(added[0]!.deviceType?.code).toBe('ELI.R38');
   });
   it("draws the group's frame, tools and check button as plain markup with no style of their own", async () => {
-    const step = service.currentDefinition!.steps[0]!;
-    await act(async () =>
-      root.render(
-        <IonApp>
-          <APServiceProvider service={service}>
-            <APDialogHost>
-              <APItemWidget item={step} padding={0} />
-            </APDialogHost>
-          </APServiceProvider>
-        </IonApp>,
-      ),
-    );
+    await renderFirstStep();
     const frame = () => host.querySelector<HTMLElement>(`.ap-group[data-ref="${ELEMENTS_GROUP}"]`)!;
     /** The frame's own elements: itself, its boxes, its tools bar and check button, not the content it frames. */
     const ownParts = () => {
