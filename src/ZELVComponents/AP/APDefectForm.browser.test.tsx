@@ -334,6 +334,13 @@ describe("a defect's photo while its file is written", () => {
   const storingCell = () => q('.ap-defect-gallery [data-cell="photo"][data-storing]');
   const cellImage = () => q<HTMLImageElement>('.ap-defect-gallery [data-cell="photo"] img');
 
+  /** A photo taken with its file's write held: its cell shows, its write waits for `release`. */
+  async function photoHeld() {
+    const writes = holdWrites();
+    await tap('[data-action="add-photo"]');
+    await until(() => writes.held.length === 1 && storingCell() !== null);
+    return { writes, file: writes.held[0]!.path };
+  }
   afterEach(() => vi.restoreAllMocks());
 
   it('shows its cell with the picture taken while the write is held, counted once the file is there', async () => {
@@ -361,10 +368,7 @@ describe("a defect's photo while its file is written", () => {
   it('a failed write leaves no cell and no photo in the defect', async () => {
     await render();
     await newDefectFromTemplate();
-    const writes = holdWrites();
-    await tap('[data-action="add-photo"]');
-    await until(() => writes.held.length === 1 && storingCell() !== null);
-    const file = writes.held[0]!.path;
+    const { writes, file } = await photoHeld();
     // Every try fails.
     for (let tries = 0; tries < 5; tries++) {
       await until(() => writes.held.length === 1);
@@ -381,10 +385,7 @@ describe("a defect's photo while its file is written", () => {
     await newDefectFromTemplate();
     await tap('[data-action="add-photo"]');
     await until(() => !saveButton().disabled);
-    const writes = holdWrites();
-    await tap('[data-action="add-photo"]');
-    await until(() => writes.held.length === 1 && storingCell() !== null);
-    const file = writes.held[0]!.path;
+    const { writes, file } = await photoHeld();
     await click(saveButton());
     expect(item.defects).toHaveLength(0);
     writes.release(true);
@@ -398,10 +399,7 @@ describe("a defect's photo while its file is written", () => {
   it('a new defect dropped while its photo is written leaves no photo file behind', async () => {
     await render();
     await newDefectFromTemplate();
-    const writes = holdWrites();
-    await tap('[data-action="add-photo"]');
-    await until(() => writes.held.length === 1 && storingCell() !== null);
-    const file = writes.held[0]!.path;
+    const { writes, file } = await photoHeld();
     await click(qa('.ap-dialog-backdrop').at(-1)!);
     await until(() => q('.ap-defect-form') === null);
     writes.release(true);
