@@ -122,6 +122,21 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/**
+ * Draws the item's gallery with an add tile that takes a photo through the camera port, and taps it. Answers
+ * the tile, for drawing the gallery again.
+ */
+async function takePhotoFromAddTile(item: APItem<string>): Promise<ReactNode> {
+  const add = (
+    <button type="button" data-action="add" onClick={() => void capturePhotoForItem(service, item)}>
+      add
+    </button>
+  );
+  await render(<APItemGalleryWidget item={item} addTile={add} />);
+  await act(async () => host.querySelector<HTMLElement>('[data-action="add"]')!.click());
+  return add;
+}
+
 describe('APItemGalleryWidget', () => {
   it('shows the photo files in rows of six with the add tile last; a tap reports the photo', async () => {
     const item = new APItem<string>('text', { valueClass: 'String', photos: await photos(7) });
@@ -239,13 +254,7 @@ describe('APItemGalleryWidget', () => {
   it('takes a photo through the camera port from the add tile', async () => {
     const item = new APItem<string>('text', { valueClass: 'String' });
     service.currentDefinition = protocol([item]);
-    const add = (
-      <button type="button" data-action="add" onClick={() => void capturePhotoForItem(service, item)}>
-        add
-      </button>
-    );
-    await render(<APItemGalleryWidget item={item} addTile={add} />);
-    await act(async () => host.querySelector<HTMLElement>('[data-action="add"]')!.click());
+    const add = await takePhotoFromAddTile(item);
     await until(() => expect(item.photos).toHaveLength(1));
     expect(p.camera.requests).toEqual(['text']);
     expect(await p.files.exists(service.fileFromAPPhoto(item.photos[0]!))).toBe(true);
@@ -273,13 +282,7 @@ describe('APItemGalleryWidget', () => {
               ),
             ),
       );
-      const add = (
-        <button type="button" data-action="add" onClick={() => void capturePhotoForItem(service, item)}>
-          add
-        </button>
-      );
-      await render(<APItemGalleryWidget item={item} addTile={add} />);
-      await act(async () => host.querySelector<HTMLElement>('[data-action="add"]')!.click());
+      await takePhotoFromAddTile(item);
       await until(() => held.length === 1);
       const storing = () => host.querySelector<HTMLElement>('[data-cell="photo"][data-storing]');
       await until(() => storing()?.querySelector('img')?.src.startsWith('blob:') === true);
