@@ -410,9 +410,9 @@ describe('drop-down editor', () => {
   });
 });
 
-describe('an item row', () => {
-  /** The segment editor with its note, as a gas flat's answer has it. */
-  const withNote = () => (
+/** The yes/no segment editor with its note item, as a gas flat's answer has it, showing `noteText`. */
+function segmentWithNote(noteText: string | null) {
+  return (
     <APItemInheritedModel item={step()}>
       <APItemSegmentWidget
         item={find<boolean>('yesno')}
@@ -423,11 +423,15 @@ describe('an item row', () => {
           ])
         }
         onChosen={() => undefined}
-        noteText="Stará"
+        noteText={noteText}
         noteItem={find<string>('note')}
       />
     </APItemInheritedModel>
   );
+}
+
+describe('an item row', () => {
+  const withNote = () => segmentWithNote('Stará');
   it.each([
     ['a text', 'text', null],
     ['a number', 'number', null],
@@ -654,23 +658,7 @@ describe('segment editor on a screen', () => {
 
 describe('segment editor note', () => {
   async function showNote(): Promise<void> {
-    const note = find<string>('note');
-    await harness.render(
-      <APItemInheritedModel item={step()}>
-        <APItemSegmentWidget
-          item={find<boolean>('yesno')}
-          choices={
-            new Map([
-              [true, 'Ano'],
-              [false, 'Ne'],
-            ])
-          }
-          onChosen={() => undefined}
-          noteText={note.value}
-          noteItem={note}
-        />
-      </APItemInheritedModel>,
-    );
+    await harness.render(segmentWithNote(find<string>('note').value));
   }
   async function editNote(text: string): Promise<void> {
     await click(host().querySelector('[data-action="editNote"]'));
