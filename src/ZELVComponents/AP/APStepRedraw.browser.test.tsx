@@ -19,16 +19,7 @@ import { PAPStepper, StepState } from './PAPStepper';
 import { drag } from '../../coreenterprise/component/testing/touch';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { firstScreenRows, ROWS_PER_SLICE } from './useRowSlices';
-
-/** A CSS colour as the page computes it, in the form the computed style of any colour property reads. */
-function colour(css: string): string {
-  const probe = document.createElement('span');
-  probe.style.color = css;
-  document.body.append(probe);
-  const value = getComputedStyle(probe).color;
-  probe.remove();
-  return value;
-}
+import { computedColour } from '../../testing/computedColour';
 
 const ANSWERS = 60;
 /** The answer whose yes brings items below its row, as a cellar box found brings the box's. */
@@ -459,7 +450,7 @@ describe("a row's slide actions", () => {
     // In the theme's colours: primary, and light for the pane that is open.
     const background = (tool: string) =>
       getComputedStyle(row.querySelector(`[data-tool="${tool}"]`)!).backgroundColor;
-    expect(background('defects')).toBe(colour('var(--ion-color-primary, #0054e9)'));
+    expect(background('defects')).toBe(computedColour('var(--ion-color-primary, #0054e9)'));
     act(() => tools[0]!.click());
     await until(
       () =>
@@ -467,8 +458,8 @@ describe("a row's slide actions", () => {
           ?.querySelector('.ap-tools[data-ref="answer-3"] .ap-tools-pane')
           ?.getAttribute('data-pane') === 'defects',
     );
-    await until(() => expect(background('defects')).toBe(colour('var(--ion-color-light, #f4f5f8)')));
-    expect(background('photos')).toBe(colour('var(--ion-color-primary, #0054e9)'));
+    await until(() => expect(background('defects')).toBe(computedColour('var(--ion-color-light, #f4f5f8)')));
+    expect(background('photos')).toBe(computedColour('var(--ion-color-primary, #0054e9)'));
     expect(background('photos')).not.toBe(background('defects'));
   });
 });
@@ -513,7 +504,7 @@ describe("a row's looks", () => {
     const look = (element: Element) => getComputedStyle(element);
     const primary = look(row.querySelector('.ap-slide-hint')!).getPropertyValue('--ion-color-primary');
     expect(segments.map((s) => [look(s).backgroundColor, look(s).color, look(s).borderTopColor])).toEqual(
-      segments.map(() => [colour('#fff'), colour(primary), colour(primary)]),
+      segments.map(() => [computedColour('#fff'), computedColour(primary), computedColour(primary)]),
     );
     const [editor, label, segmentLabel, glyph] = [
       '.ap-item-editor',
@@ -578,11 +569,11 @@ describe("a row's looks", () => {
     // A chosen answer is filled; a ticked row's hints and segments are greyed.
     act(() => find('answer-3').set({ value: true }));
     const chosen = () => row.querySelector<HTMLElement>('.segment[aria-checked="true"]')!;
-    await until(() => look(chosen()).backgroundColor === colour(primary));
-    expect(look(chosen()).color).toBe(colour('#fff'));
+    await until(() => look(chosen()).backgroundColor === computedColour(primary));
+    expect(look(chosen()).color).toBe(computedColour('#fff'));
     act(() => find('answer-3').set({ checked: true }));
     await until(() => look(row.querySelector('.ap-slide-hint')!).color === 'rgba(0, 0, 0, 0.38)');
-    await until(() => look(chosen()).backgroundColor === colour('#bdbdbd'));
+    await until(() => look(chosen()).backgroundColor === computedColour('#bdbdbd'));
     expect(styled(row.closest('.ap-validation')!)).toEqual([]);
   });
 });

@@ -28,6 +28,7 @@ import { StorageNoticeService } from '../../../coreenterprise/service/StorageNot
 import { APBrowserHarness, settle, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { DROP_DOWN_PICK_DELAY_MS } from './APItemDropDownWidget';
 import { APItemSegmentWidget, NOTE_NOT_STORED } from './APItemSegmentWidget';
+import { computedColour } from '../../../testing/computedColour';
 
 const chosen: [string, unknown][] = [];
 let handover = false;
@@ -477,23 +478,21 @@ describe('multi-select editor', () => {
       return [s.backgroundColor, s.color, s.borderRadius, s.minHeight, s.opacity];
     };
     const primary = getComputedStyle(editor('multi')).getPropertyValue('--ion-color-primary').trim();
-    const colour = (css: string) => {
-      const probe = document.createElement('span');
-      probe.style.color = css;
-      document.body.append(probe);
-      const value = getComputedStyle(probe).color;
-      probe.remove();
-      return value;
-    };
-    expect(look(chip(3))).toEqual([colour(primary), colour('#fff'), '16px', '32px', '1']);
-    expect(look(chip(1))).toEqual([colour('#fff'), colour(primary), '16px', '32px', '1']);
+    expect(look(chip(3))).toEqual([computedColour(primary), computedColour('#fff'), '16px', '32px', '1']);
+    expect(look(chip(1))).toEqual([computedColour('#fff'), computedColour(primary), '16px', '32px', '1']);
     // The picked chip shows its tick; neither sets a style of its own.
     expect(chip(3).querySelector('.mdi-icon')).not.toBeNull();
     expect(chip(1).querySelector('.mdi-icon')).toBeNull();
     expect([...editor('multi').querySelectorAll('[style]')]).toEqual([]);
     await act(async () => find('multi').set({ checked: true }));
     await until(() => expect(chip(3).disabled).toBe(true));
-    expect(look(chip(3))).toEqual([colour('#bdbdbd'), colour('#bdbdbd'), '16px', '32px', '0.4']);
+    expect(look(chip(3))).toEqual([
+      computedColour('#bdbdbd'),
+      computedColour('#bdbdbd'),
+      '16px',
+      '32px',
+      '0.4',
+    ]);
     await click(chip(1));
     expect([...(find<Uint8Array>('multi').value ?? [])]).toEqual([3]);
   });
