@@ -108,16 +108,16 @@ const CARDS: [string, (children: APItem[]) => APItem, (item: APItem) => ReactNod
 ];
 
 /**
- * Opens the protocol with the card `build` makes around `item` (`built` sees it first) and draws it by `view`
- * inside its step.
+ * Opens the protocol with the card `build` makes around `item` or items (`built` sees it first) and draws it by
+ * `view` inside its step.
  */
 async function drawCard(
   build: (children: APItem[]) => APItem,
-  item: APItem,
+  item: APItem | APItem[],
   view: (item: APItem) => ReactNode,
   built: (card: APItem) => void = () => undefined,
 ): Promise<void> {
-  card = build([item]);
+  card = build(Array.isArray(item) ? item : [item]);
   card.setAsParent();
   built(card);
   await harness.open();
@@ -253,15 +253,7 @@ describe('a check card opening on more editors than the screen holds', () => {
       const children = Array.from({ length: 40 }, (_, i) =>
         parameterItem(ref(i), `GCP_MANY_${i}`, `Údaj ${i}`, false),
       );
-      card = build(children);
-      card.setAsParent();
-      await harness.open();
-      const step = harness.service.currentDefinition!.steps[0]!;
-      await harness.render(
-        <LocalizationProvider locale={{ languageCode: 'cs', countryCode: 'CZ' }}>
-          <APItemInheritedModel item={step}>{view(card)}</APItemInheritedModel>
-        </LocalizationProvider>,
-      );
+      await drawCard(build, children, view);
       const editors = () => [
         ...harness.host.querySelectorAll<HTMLElement>('.ap-item-editor[data-ref^="vuv_parameter-many-"]'),
       ];
