@@ -26,8 +26,6 @@ function nodesOf(root: object): WeakSet<object> {
 export class ModelTreeText<T extends object> {
   private written: { readonly root: T; readonly text: string; readonly nodes: WeakSet<object> } | null = null;
   private readonly ref = new WeakRef<ModelTreeText<object>>(this);
-  /** Bumped by every change told: a text is kept for one revision. */
-  revision = 0;
 
   constructor(private readonly write: (root: T) => string) {}
 
@@ -43,7 +41,6 @@ export class ModelTreeText<T extends object> {
 
   /** The tree changed: its next text is written afresh. */
   changed(): void {
-    this.revision++;
     if (this.written === null) return;
     this.written = null;
     kept.delete(this.ref);

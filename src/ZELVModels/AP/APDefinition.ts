@@ -128,11 +128,6 @@ export class APDefinition extends APDefinitionBase {
     this.objectEntityText.changed();
   }
 
-  /** Bumped by every change of the object entity told. */
-  get objectEntityRevision(): number {
-    return this.objectEntityText.revision;
-  }
-
   // ---- JSON ----
 
   /** Compact JSON text of a value, models written through their own writers. */

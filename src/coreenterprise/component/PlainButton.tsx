@@ -14,6 +14,7 @@ export function PlainButton({
   onClick,
   testId,
   ariaLabel,
+  title,
   action,
   hasPopup = false,
   children,
@@ -27,6 +28,7 @@ export function PlainButton({
   onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   testId?: string;
   ariaLabel?: string;
+  title?: string;
   /** What the button does, as its `data-action`. */
   action?: string;
   /** The button opens a menu. */
@@ -42,6 +44,7 @@ export function PlainButton({
       data-testid={testId}
       data-action={action}
       aria-label={ariaLabel}
+      title={title}
       aria-haspopup={hasPopup ? 'true' : undefined}
       disabled={disabled}
       onClick={onClick}

@@ -22,6 +22,7 @@ import {
   readConfirmedDate,
 } from './APItemEditorRules';
 import { useFocusNode, useItemTextController } from './APItemStringWidget';
+import { PlainButton } from '../../../coreenterprise/component/PlainButton';
 
 const CALENDAR = 0xf00ed;
 /** Dates that can only be picked in the calendar. */
@@ -97,16 +98,16 @@ export function APItemDateTimeWidget({ item, padding = 8 }: APItemWidgetAbstract
             ],
             [
               0,
-              <button
-                type="button"
+              <PlainButton
+                fill="clear"
                 className="ap-editor-icon-button"
-                aria-label="Kalendář"
-                data-action="calendar"
+                ariaLabel="Kalendář"
+                action="calendar"
                 disabled={item.checked}
                 onClick={() => void openCalendar()}
               >
                 <MdiIcon codePoint={CALENDAR} />
-              </button>,
+              </PlainButton>,
             ],
           ]}
         />

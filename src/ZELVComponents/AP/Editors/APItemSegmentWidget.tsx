@@ -13,6 +13,7 @@ import { debugLine } from '../APItemWidgetAbstract';
 import type { APScreenService } from '../APServiceExtensionsAccess';
 import { APItemChoiceRow, APItemEditorBox, APItemEditorTools, useAPItemEditor } from './APItemEditorBase';
 import { segmentLabelSpacing } from './APItemEditorRules';
+import { PlainButton } from '../../../coreenterprise/component/PlainButton';
 
 const EDIT_NOTE = 0xf0b00;
 export const NOTE_NOT_STORED = 'Poznámku se nepodařilo uložit.';
@@ -124,16 +125,16 @@ export function APItemSegmentWidget<T>({
         {note !== null && (
           <div className="ap-item-note" style={{ marginTop: 8, display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1 }}>Poznámka: {note}</span>
-            <button
-              type="button"
+            <PlainButton
+              fill="clear"
               className="ap-editor-icon-button"
               title="Upravit poznámku"
-              data-action="editNote"
-              aria-label="Upravit poznámku"
+              action="editNote"
+              ariaLabel="Upravit poznámku"
               onClick={() => void editNote()}
             >
               <MdiIcon codePoint={EDIT_NOTE} />
-            </button>
+            </PlainButton>
           </div>
         )}
       </APItemEditorBox>
