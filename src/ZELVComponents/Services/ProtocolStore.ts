@@ -960,7 +960,7 @@ export class ProtocolStore {
 
   /** Re-encodes the picture at `sourcePath` into the photo's file (JPEG 95, at least 1920 x 1080). */
   storePhoto(photo: APPhoto, sourcePath: string): Promise<boolean> {
-    return this.storingPhoto(this.files.readBytes(sourcePath), photo);
+    return this.storingPhoto(() => this.files.readBytes(sourcePath), photo);
   }
 
   /**
@@ -968,8 +968,7 @@ export class ProtocolStore {
    * of the photo shows the picture as delivered; once stored, the small picture made from the stored one.
    */
   storePhotoBytes(photo: APPhoto, bytes: Uint8Array): Promise<boolean> {
-    storedPictures.put(this.fileFromAPPhoto(this.named(photo)), bytes);
-    return this.storingPhoto(Promise.resolve(bytes), photo);
+    return this.storingPhoto(() => Promise.resolve(bytes), photo, bytes);
   }
 
   /** The photo with the name its file is stored under. */
@@ -978,13 +977,20 @@ export class ProtocolStore {
     return photo;
   }
 
-  private async storingPhoto(read: Promise<Uint8Array>, photo: APPhoto): Promise<boolean> {
+  /** Stores the photo from `read`; `shown`, when given, is its picture as delivered, shown until stored. */
+  private async storingPhoto(
+    read: () => Promise<Uint8Array>,
+    photo: APPhoto,
+    shown?: Uint8Array,
+  ): Promise<boolean> {
     const host = this.host;
     host.notifyLocalFetch(true);
-    // The write makes the photo folder where it is missing.
-    const target = this.fileFromAPPhoto(this.named(photo));
+    let target: string | null = null;
     try {
-      const source = await read;
+      // The write makes the photo folder where it is missing.
+      target = this.fileFromAPPhoto(this.named(photo));
+      if (shown) storedPictures.put(target, shown);
+      const source = await read();
       let lastError: unknown = null;
       for (let attempt = 0; attempt < 5; attempt++) {
         try {
@@ -1007,7 +1013,7 @@ export class ProtocolStore {
       throw lastError instanceof Error ? lastError : new Error(String(lastError));
     } catch (error) {
       // A photo that was not stored shows nothing.
-      storedPictures.drop(target);
+      if (target !== null) storedPictures.drop(target);
       debugLog(`APService storePhoto: ${errorText(error)}`);
       // A file that is no picture (chosen in place of a photo) is told, not dropped in silence.
       if (error instanceof ImageDecodeError)
