@@ -12,16 +12,36 @@ export const ROWS_PER_SLICE = 3;
 /** A hidden page draws no frame: its next slice comes after this at the latest. */
 export const NO_FRAME_MS = 250;
 
-/** The mean height of the rows drawn last, in pixels; the first screen's count is taken from it. */
-let rowHeight = MIN_ROW_HEIGHT;
+/**
+ * The mean height of the rows one kind of list drew last, in pixels: the first screen's count of such a list is
+ * taken from it. Each kind learns its own, so that rows of another height (a card's editors beside a step's rows)
+ * neither add rows to its first screen nor take them away.
+ */
+export class RowHeights {
+  private mean = MIN_ROW_HEIGHT;
+
+  /** How many rows of this kind fill `screen` pixels. */
+  rowsIn(screen: number): number {
+    return Math.max(1, Math.ceil(screen / this.mean));
+  }
+
+  /** Learns the mean height of the `rows` rows drawn in `element`. */
+  learn(element: HTMLElement | null, rows: number): void {
+    if (!element || rows <= 0) return;
+    const mean = element.getBoundingClientRect().height / rows;
+    if (mean > 0) this.mean = Math.min(MAX_ROW_HEIGHT, Math.max(MIN_ROW_HEIGHT, mean));
+  }
+}
+
+/** The rows of steps and groups. */
+const itemRows = new RowHeights();
 
 /**
- * How many rows fill the first screen at the height of the rows drawn last: the screen's height, or `height` where
- * a list starts lower on it.
+ * How many rows fill the first screen at the height of the rows of their kind drawn last (a step's and a group's
+ * unless told): the screen's height, or `height` where a list starts lower on it.
  */
-export function firstScreenRows(height?: number | null): number {
-  const screen = height ?? (typeof window === 'undefined' ? 0 : window.innerHeight);
-  return Math.max(1, Math.ceil(screen / rowHeight));
+export function firstScreenRows(height?: number | null, heights: RowHeights = itemRows): number {
+  return heights.rowsIn(height ?? (typeof window === 'undefined' ? 0 : window.innerHeight));
 }
 
 /**
@@ -64,12 +84,6 @@ export const FirstScreenPlan = createContext<ReadonlyMap<APItem, number> | null>
 export function firstCountOf(plan: ReadonlyMap<APItem, number> | null, list: APItem): number {
   if (!plan) return firstScreenRows();
   return plan.get(list) ?? 0;
-}
-
-function learnRowHeight(element: HTMLElement | null, rows: number): void {
-  if (!element || rows <= 0) return;
-  const mean = element.getBoundingClientRect().height / rows;
-  if (mean > 0) rowHeight = Math.min(MAX_ROW_HEIGHT, Math.max(MIN_ROW_HEIGHT, mean));
 }
 
 /** A list's ask for more rows: `take(rows)` draws at most that many and answers how many it drew. */
@@ -139,7 +153,7 @@ export type RowsJoining = 'at once' | 'after paint';
  * rows drawn per frame for all lists together (`ROWS_PER_SLICE`), until all are drawn. Rows that join the list
  * later show at once, or (`joining` 'after paint': the rows an answer shows) in the slices after the frame of
  * the change that brought them. A new `list` starts again from `first()`. `container` holds the drawn rows, to
- * learn their height.
+ * learn their height into `heights` (a step's and a group's rows unless told).
  */
 export function useRowSlices(
   total: number,
@@ -147,6 +161,7 @@ export function useRowSlices(
   container: RefObject<HTMLElement | null>,
   first: () => number,
   joining: RowsJoining = 'at once',
+  heights: RowHeights = itemRows,
 ): number {
   const atOnce = joining === 'at once';
   // A list that its first count draws whole is complete from its first commit: no second drawing to say so.
@@ -170,14 +185,14 @@ export function useRowSlices(
   useEffect(() => {
     if (complete) return undefined;
     return askRows((rows) => {
-      learnRowHeight(container.current, drawn);
+      heights.learn(container.current, drawn);
       const take = Math.min(rows, total - drawn);
       // The last slice draws all: rows that come later are drawn at once, where they join so.
       const limit = atOnce && drawn + take >= total ? Infinity : drawn + take;
       setState((s) => (s.list === list ? { list, limit } : s));
       return take;
     });
-  }, [complete, drawn, total, list, container, atOnce]);
+  }, [complete, drawn, total, list, container, atOnce, heights]);
   // Once every row is drawn, rows that come later are drawn at once, where they join so.
   useEffect(() => {
     if (atOnce && complete && limit !== Infinity)

@@ -1,4 +1,5 @@
-import { act, type ReactNode } from 'react';
+import { act, useRef, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { ConstructionMaterialService } from '../../ConstructionMaterialService';
@@ -20,6 +21,8 @@ import { element } from '../testing/apFixtures';
 import { APBrowserHarness, takeOverProtocol, until } from '../testing/apBrowserHarness';
 import { APItemConstructionElementWidget } from './APItemConstructionElementWidget';
 import { APItemFurnishingWidget } from './APItemFurnishingWidget';
+import { afterNextPaint } from '../../../platform/paint';
+import { firstScreenRows, useRowSlices } from '../useRowSlices';
 import { heldParameterValues } from './ParameterValueLists';
 
 registerBuiltInItemControls();
@@ -67,6 +70,9 @@ const harness = new APBrowserHarness(spec, (service) => {
 afterEach(async () => {
   await harness.close();
 });
+
+/** A step's row at the lowest height a row is taken at. */
+const SHORT_ROW = 48;
 
 const value = (property: string, ident: number, code: string, name: string) =>
   new ConstructionMaterial({ ident, code, name, property });
@@ -269,6 +275,109 @@ describe('a check card opening on more editors than the screen holds', () => {
       expect(editors().map((e) => e.getAttribute('data-ref'))).toEqual(children.map((c) => c.referenceName));
     },
   );
+});
+
+/** A list of `count` rows of `height` pixels drawn in slices, as a step draws its rows. */
+function SlicedRows({ count, height }: { count: number; height: number }) {
+  const container = useRef<HTMLDivElement>(null);
+  const drawn = useRowSlices(count, 'sliced rows', container, () => 1);
+  return (
+    <div ref={container} data-sliced={drawn}>
+      {Array.from({ length: drawn }, (_, i) => (
+        <div key={i} style={{ height }} />
+      ))}
+    </div>
+  );
+}
+
+describe("a card's editors and a step's rows", () => {
+  it.each(CARDS)(
+    "%s reckons its first screen at its editors' height, and a step at its rows', whichever drew last",
+    async (kind, build, view, row) => {
+      vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockResolvedValue([]);
+      const children = Array.from({ length: 40 }, (_, i) =>
+        parameterItem(`vuv_parameter-tall-${kind.length}-${i}`, `GCP_TALL_${i}`, `Údaj ${i}`, false),
+      );
+      await drawCard(build, children, view);
+      const editors = () => [
+        ...harness.host.querySelectorAll<HTMLElement>('.ap-item-editor[data-ref^="vuv_parameter-tall-"]'),
+      ];
+      const tap = () => act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+      // Opened once and drawn whole: its editors' height is learnt.
+      tap();
+      await until(() => expect(editors().length).toBe(children.length));
+      // Rows of another height than the short ones below.
+      expect(editors()[0]!.getBoundingClientRect().height).toBeGreaterThan(1.2 * SHORT_ROW);
+      tap();
+      await until(() => expect(editors().length).toBe(0));
+
+      // Short rows drawn in slices after it, as a step's.
+      const rows = document.createElement('div');
+      document.body.appendChild(rows);
+      const root = createRoot(rows);
+      try {
+        await act(async () => root.render(<SlicedRows count={40} height={SHORT_ROW} />));
+        await until(() => expect(rows.firstElementChild?.getAttribute('data-sliced')).toBe('40'));
+
+        // The card opened again draws in its commit the editors that fill the screen, none that start below it.
+        tap();
+        const first = editors();
+        expect(first.length).toBeLessThan(children.length);
+        expect(first.at(-1)!.getBoundingClientRect().top).toBeLessThanOrEqual(window.innerHeight);
+        expect(first.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(window.innerHeight);
+        await until(() => expect(editors().length).toBe(children.length));
+        // A step's first screen is still reckoned at its short rows, not at the editors drawn since.
+        expect(firstScreenRows()).toBe(Math.ceil(window.innerHeight / SHORT_ROW));
+      } finally {
+        act(() => root.unmount());
+        rows.remove();
+      }
+    },
+  );
+});
+
+describe('a check card drawn whole in the commit that opens it', () => {
+  it.each(CARDS)("%s teaches its editors' height to the next card opened", async (kind, build, view, row) => {
+    const tall = `vuv_parameter-fit-${kind.length}`;
+    const editors = () => [
+      ...harness.host.querySelectorAll<HTMLElement>(`.ap-item-editor[data-ref^="${tall}"]`),
+    ];
+    const tap = () => act(() => harness.host.querySelector<HTMLElement>(row)!.click());
+    /**
+     * The card of `count` editors drawn anew, opened: value lists, required and unset (taller: their message
+     * shows), or text fields.
+     */
+    let drawn = false;
+    const open = async (count: number, lists: boolean) => {
+      if (drawn) await harness.close();
+      drawn = true;
+      vi.spyOn(TavikLocalDatabase.shared, 'getConstructionMaterials').mockImplementation(
+        ({ property = '' } = {}) =>
+          Promise.resolve(lists ? [value(property, 1, 'K', 'Kotel'), value(property, 2, 'S', 'Sporák')] : []),
+      );
+      const children = Array.from({ length: count }, (_, i) =>
+        parameterItem(`${tall}-${count}-${i}`, `GCP_FIT_${count}_${i}`, `Údaj ${i}`, lists),
+      );
+      await drawCard(build, children, view);
+      tap();
+    };
+    // Many taller editors, drawn in slices: their height is learnt.
+    await open(40, true);
+    await until(() => expect(editors().length).toBe(40));
+    const taller = editors()[0]!.getBoundingClientRect().height;
+    // A few lower ones, all drawn in the open's commit; learnt after its paint.
+    await open(3, false);
+    expect(editors().length).toBe(3);
+    expect(editors()[0]!.getBoundingClientRect().height).toBeLessThan(taller / 1.2);
+    await afterNextPaint(1000);
+    await afterNextPaint(1000);
+    // Many lower ones: the open's commit fills the screen with them, and draws none that starts below it.
+    await open(40, false);
+    const first = editors();
+    expect(first.length).toBeLessThan(40);
+    expect(first.at(-1)!.getBoundingClientRect().top).toBeLessThanOrEqual(window.innerHeight);
+    expect(first.at(-1)!.getBoundingClientRect().bottom).toBeGreaterThanOrEqual(window.innerHeight);
+  });
 });
 
 describe("a check card's look", () => {

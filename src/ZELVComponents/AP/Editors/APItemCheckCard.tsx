@@ -17,7 +17,8 @@ import { groupCheckEnabled } from '../APGroupToolsRules';
 import { APItemWidget } from '../APItemWidget';
 import { useSealHolds } from '../SealedGuard';
 import type { APScreenService } from '../APServiceExtensionsAccess';
-import { firstScreenRows, useRowSlices } from '../useRowSlices';
+import { runAfterNextPaint } from '../../../platform/paint';
+import { firstScreenRows, NO_FRAME_MS, RowHeights, useRowSlices } from '../useRowSlices';
 import { followParameterValuesAhead } from './ParameterValueLists';
 import './APItemCheckCard.css';
 
@@ -119,15 +120,21 @@ export function toggledVisualState(state: APItemWidgetVisualState): APItemWidget
 /** Where the card's row ends on the screen now, in pixels from its top; null outside a card. */
 const CardRowBottom = createContext<(() => number) | null>(null);
 
+/** The height of the editors in a card, apart from a step's rows: they are of another height. */
+const editorRows = new RowHeights();
+
 /**
  * The editors of an item's children in a non-scrolling list. A card that opens draws in its commit the editors
- * that show on the screen below its row, the rest in the slices after the frame that opened it.
+ * that show on the screen below its row, reckoned at the height of the editors drawn last, the rest in the slices
+ * after the frame that opened it.
  */
 export function APItemChildEditors({ item }: { item: APItem }) {
   const rowBottom = useContext(CardRowBottom);
   const container = useRef<HTMLDivElement>(null);
-  const first = () => (rowBottom ? firstScreenRows(window.innerHeight - rowBottom()) : firstScreenRows());
-  const drawn = useRowSlices(item.items.length, item, container, first);
+  const first = () => firstScreenRows(rowBottom ? window.innerHeight - rowBottom() : null, editorRows);
+  const drawn = useRowSlices(item.items.length, item, container, first, 'at once', editorRows);
+  // Editors drawn whole in the open's commit ask for no slice: their height is learnt after its paint.
+  useEffect(() => runAfterNextPaint(() => editorRows.learn(container.current, drawn), NO_FRAME_MS), [drawn]);
   if (item.items.length === 0) return null;
   return (
     <div className="ap-item-children" style={{ margin: '0 8px' }} ref={container}>
