@@ -61,7 +61,7 @@ export async function fillPricedDefect(page: Page): Promise<void> {
 
 /** Saves the open form and waits for it to close. */
 export async function saveDefect(page: Page): Promise<void> {
-  await tap(page.locator('.ap-defect-form ion-button[data-action="save"]'));
+  await tap(page.locator('.ap-defect-form [data-action="save"]'));
   await page.locator('.ap-defect-form').waitFor({ state: 'detached', timeout: 30_000 });
 }
 

@@ -218,7 +218,7 @@ export async function technikRoad(meter: AppMeter, size: RoadSize): Promise<void
       '.ap-defect-gallery',
       '[data-cell="photo"] img',
     );
-    await meter.tap('defect saved', `${who}: defect saved`, form.locator('ion-button[data-action="save"]'), {
+    await meter.tap('defect saved', `${who}: defect saved`, form.locator('[data-action="save"]'), {
       selector: '.ap-defect-form',
       gone: true,
     });

@@ -105,7 +105,7 @@ async function selectIn(field: string, label: string): Promise<void> {
 
 const photoNamed = (fileName: string) => ({ fileName }) as APPhoto;
 const STORED_CELL = '.ap-defect-gallery [data-cell="photo"]:not([data-storing])';
-const saveButton = () => q<HTMLIonButtonElement>('[data-action="save"]')!;
+const saveButton = () => q<HTMLButtonElement>('[data-action="save"]')!;
 const fieldInput = (label: string) => q<HTMLInputElement>(`input[aria-label="${label}"]`)!;
 
 /** The props React last gave an element: a new object each time the control that draws it redraws. */
@@ -249,6 +249,20 @@ describe('defect form', () => {
     await until(() => !form.isConnected);
     expect(item.defects).toHaveLength(1);
   });
+
+  it.each(['close', 'save'])(
+    'its %s is a plain button: its tap runs no press or focus handling of the toolkit',
+    async (action) => {
+      await render();
+      await newDefectFromTemplate();
+      await until(() => q(`.ap-defect-form [data-action="${action}"]`) !== null);
+      const button = q(`.ap-defect-form [data-action="${action}"]`)!;
+      expect(button.tagName).toBe('BUTTON');
+      // The toolkit presses and focuses what is marked so, and its buttons draw a shadow tree.
+      expect(button.closest('.ion-activatable, .ion-focusable')).toBeNull();
+      expect(button.shadowRoot).toBeNull();
+    },
+  );
 
   it('dragging the only photo onto the bin disables Save', async () => {
     await render();

@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { PlainButton } from '../../coreenterprise/component/PlainButton';
 import { SegmentedControl } from '../../coreenterprise/component/SegmentedControl';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
@@ -438,7 +439,10 @@ function APDefectFormPhotos({
   );
 }
 
-/** Close and Save: Save follows whether the form may be saved, without redrawing the form. */
+/**
+ * Close and Save: Save follows whether the form may be saved, without redrawing the form. Plain buttons: the tap
+ * that saves or closes runs no touch or focus handling of the toolkit's.
+ */
 function APDefectFormTools({
   form,
   close,
@@ -451,18 +455,18 @@ function APDefectFormTools({
   useFormFace(form, (f) => String(f.saveEnabled));
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <IonButton fill="clear" aria-label="Zavřít" data-action="close" onClick={() => close(null)}>
+      <PlainButton fill="clear" ariaLabel="Zavřít" action="close" onClick={() => close(null)}>
         <MdiIcon codePoint={ICON_CLOSE} color="#ff9800" />
-      </IonButton>
-      <IonButton
+      </PlainButton>
+      <PlainButton
         fill="clear"
-        aria-label="Uložit"
-        data-action="save"
+        ariaLabel="Uložit"
+        action="save"
         disabled={!form.saveEnabled}
         onClick={onSave}
       >
         <MdiIcon codePoint={ICON_SAVE} color="#4caf50" />
-      </IonButton>
+      </PlainButton>
     </div>
   );
 }

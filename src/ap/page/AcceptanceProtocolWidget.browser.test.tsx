@@ -136,6 +136,23 @@ describe('handover protocol screen', () => {
     expect(propsOf(controls())).toBe(before[1]);
   });
 
+  it('the busy bar comes and goes with a store; a notice that changes nothing it shows keeps its bars', async () => {
+    const service = harness.service;
+    act(() => {
+      service.servicesReady = true;
+      service.notifyLocalFetch(false);
+    });
+    await eventually(() => expect(q('[data-testid="protocol-progress"]')).not.toBeNull());
+    const progress = q('[data-testid="protocol-progress"]');
+    act(() => service.notifyLocalFetch(false));
+    expect(q('[data-testid="protocol-progress"]')).toBe(progress);
+    act(() => service.notifyLocalFetch(true));
+    await eventually(() => expect(q('[data-testid="protocol-busy"]')).not.toBeNull());
+    act(() => service.notifyLocalFetch(false));
+    await eventually(() => expect(q('[data-testid="protocol-busy"]')).toBeNull());
+    expect(q('[data-testid="protocol-progress"]')).not.toBeNull();
+  });
+
   it('continue opens the shown next step; there an invalid last step can neither be confirmed nor continued', async () => {
     await click(q('[data-testid="step-continue"]'));
     await eventually(() => expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error'));

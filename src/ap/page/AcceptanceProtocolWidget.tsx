@@ -16,6 +16,7 @@ import { DismissKeyboardWidget } from '../../coreenterprise/component/DismissKey
 import { useAlertDialogPresenter } from '../../coreenterprise/component/useAlertDialogPresenter';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { BackButtonService } from '../../coreenterprise/navigation/BackButtonService';
+import { useLatest } from '../../coreenterprise/provider/useLatest';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
 import { L } from '../../localizations/generated/l10n';
 import {
@@ -43,6 +44,7 @@ import {
   ProtocolOpenerRegistry,
   type PreparedProtocolScreen,
 } from '../../ZELVComponents/ProtocolOpeners/ProtocolOpenerRegistry';
+import type { APScreenService } from '../../ZELVComponents/AP/APServiceExtensionsAccess';
 import type { StatusService } from '../services/StatusService';
 import { StatusServiceProvider } from '../services/StatusServiceContext';
 import { AcceptanceProtocolController, ACCEPTANCE_PROTOCOL_VERSION } from './AcceptanceProtocolController';
@@ -227,8 +229,7 @@ export function AcceptanceProtocolWidget({
       if (section) scrollToTopOf(section, SCROLL_DURATION_MS);
     }, VERTICAL_SCROLL_DELAY_MS);
   };
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
+  const onCloseRef = useLatest(onClose);
   const [closeScreen] = useState(() => () => onCloseRef.current());
 
   useEffect(() => {
@@ -406,7 +407,9 @@ export function AcceptanceProtocolWidget({
               <span className="ap-protocol-title__text">{title}</span>
             </IonTitle>
           </IonToolbar>
-          {(loading || protocol) && <ProtocolProgress loading={loading} />}
+          {(loading || protocol) && (
+            <ProtocolProgress service={service} loading={loading} generating={protocolLoading} />
+          )}
         </IonHeader>
       )}
       <IonContent ref={content}>
@@ -430,31 +433,41 @@ export function AcceptanceProtocolWidget({
       </IonContent>
     </StatusServiceProvider>
   );
+}
 
-  function ProtocolProgress({ loading }: { loading: boolean }) {
-    const p = service.currentDefinition;
-    const ratio = p && p.itemCount > 0 ? p.checkedCount / p.itemCount : 0;
-    return (
-      <CrossFade childKey={loading ? 'loading' : 'progress'}>
-        {loading ? (
-          <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
-            <div>
-              {protocolLoading
-                ? 'Probíhá generování protokolu...'
-                : 'Probíhá inicializace služeb protokolu...'}
-            </div>
-            <IonProgressBar type="indeterminate" />
+/**
+ * The busy bar, or the share of the protocol's items checked. A component of its own: redrawn at each store of the
+ * protocol, it keeps its bars rather than building them again.
+ */
+function ProtocolProgress({
+  service,
+  loading,
+  generating,
+}: {
+  service: APScreenService;
+  loading: boolean;
+  generating: boolean;
+}) {
+  const p = service.currentDefinition;
+  const ratio = p && p.itemCount > 0 ? p.checkedCount / p.itemCount : 0;
+  return (
+    <CrossFade childKey={loading ? 'loading' : 'progress'}>
+      {loading ? (
+        <div style={{ height: 52, padding: '4px 16px' }} data-testid="protocol-loading">
+          <div>
+            {generating ? 'Probíhá generování protokolu...' : 'Probíhá inicializace služeb protokolu...'}
           </div>
-        ) : (
-          <CrossFade childKey={service.isBusy ? 'busy' : 'value'}>
-            {service.isBusy ? (
-              <IonProgressBar type="indeterminate" data-testid="protocol-busy" />
-            ) : (
-              <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
-            )}
-          </CrossFade>
-        )}
-      </CrossFade>
-    );
-  }
+          <IonProgressBar type="indeterminate" />
+        </div>
+      ) : (
+        <CrossFade childKey={service.isBusy ? 'busy' : 'value'}>
+          {service.isBusy ? (
+            <IonProgressBar type="indeterminate" data-testid="protocol-busy" />
+          ) : (
+            <IonProgressBar value={ratio} aria-valuetext={String(ratio)} data-testid="protocol-progress" />
+          )}
+        </CrossFade>
+      )}
+    </CrossFade>
+  );
 }
