@@ -19,6 +19,7 @@ import {
 } from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import { PortfolioService } from '../../../portfolio';
+import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
@@ -146,7 +147,18 @@ describe('the dashboard work list of hundreds of rows', () => {
       covered = rowBoxes().at(-1)!.bottom >= workList()!.getBoundingClientRect().bottom;
     });
     commits.observe(host, { childList: true, subtree: true });
+    // The answer held until the list shows itself busy, as a slow server's does.
+    const fetchList = ProtocolApiService.prototype.getBasicHDRequestInfoList;
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(ProtocolApiService.prototype, 'getBasicHDRequestInfoList').mockImplementationOnce(function (
+      this: ProtocolApiService,
+    ) {
+      return held.then(() => fetchList.call(this));
+    });
     await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
+    await until(() => busyBars.length > 0);
+    answer();
     await until(() => listed().length > 0 && workList()?.getAttribute('aria-busy') === null);
     commits.disconnect();
     expect(busyBars.at(-1)).toEqual(['BUTTON:true', 'BUTTON:true']);
