@@ -95,22 +95,36 @@ export function installObservers(): void {
   const paintedAfter = (a: Armed) => {
     if (a.handled) return;
     a.handled = true;
+    // The page as the tap left it in the frame that painted its result (not as later work leaves it, such as
+    // the rows a long list draws in the frames after its first screen): the floor's change. Answers how long
+    // the copy took, the bench's own work.
+    const copy = (): number => {
+      if (a.mode !== 'tap') return 0;
+      const from = performance.now();
+      a.html = document.body.innerHTML;
+      const to = performance.now();
+      copies.push([from, to]);
+      return to - from;
+    };
     const painted = (t: number) => {
       a.painted = t;
-      // The page as the tap left it when painted (not as later work leaves it): the floor's change.
-      if (a.mode === 'tap') {
-        a.html = document.body.innerHTML;
-        copies.push([t, performance.now()]);
-      }
       a.finish();
     };
     void twoFrames().then((t) => {
       const until = a.until;
-      if (!until || holds(until)) return painted(t);
+      if (!until || holds(until)) {
+        copy();
+        return painted(t);
+      }
       const poll = () => {
         if (armed !== a) return;
-        if (holds(until)) void twoFrames().then(painted);
-        else requestAnimationFrame(poll);
+        if (!holds(until)) {
+          requestAnimationFrame(poll);
+          return;
+        }
+        // Copied in the frame the result shows in, before it is drawn: the copy's time is left out.
+        const took = copy();
+        void twoFrames().then((t) => painted(t - took));
       };
       requestAnimationFrame(poll);
     });

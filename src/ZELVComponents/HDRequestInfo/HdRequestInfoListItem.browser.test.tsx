@@ -15,6 +15,7 @@ import { HDRequestInfoService } from '../HDRequests/service/HDRequestInfoService
 import { DownloadedWidgetMini } from '../workplan/DownloadedWidgetMini';
 import { HdRequestInfoListItem, type RowRefresh } from './HdRequestInfoListItem';
 import { closeReactHost, openReactHost } from '../../testing/reactHost';
+import { DynamicLocalization } from '../../coreenterprise/utils/DynamicLocalization';
 
 let root: Root;
 let host: HTMLElement;
@@ -212,6 +213,33 @@ describe('the work-item row', () => {
     const batch = new HDBatchRequest({ code: 'RC1', status: 'tavik.hdbatch.status.processing' });
     await render(<HdRequestInfoListItem info={info} batchRequest={batch} />);
     expect(host.querySelector('button[aria-label="Configure"]')).toBeNull();
+  });
+});
+
+describe('the status texts of a list of rows', () => {
+  it('looks each coded status up once per language, the rows showing it in that language and other statuses as they are', async () => {
+    const lookups = vi.spyOn(DynamicLocalization, 'localizedMessageFromCode');
+    const statuses = ['cl.flatStatus.occupied', 'cl.flatStatus.free', 'Nový'];
+    const rows = Array.from({ length: 9 }, (_, i) =>
+      plan({ requestCode: `RC${i}`, hdStatus: statuses[i % statuses.length] }),
+    );
+    const shown = () => [...host.querySelectorAll('[data-testid="hd-status"]')].map((e) => e.textContent);
+    const list = (languageCode: string, countryCode: string) =>
+      act(async () =>
+        root.render(
+          <LocalizationProvider locale={{ languageCode, countryCode }}>
+            {rows.map((info) => (
+              <HdRequestInfoListItem key={info.requestCode} info={info} batchRequest={null} />
+            ))}
+          </LocalizationProvider>,
+        ),
+      );
+    await list('en', 'UK');
+    expect(shown()).toEqual(Array.from({ length: 3 }, () => ['Occupied', 'Free', 'Nový']).flat());
+    expect(lookups).toHaveBeenCalledTimes(2);
+    await list('cs', 'CZ');
+    expect(shown()).toEqual(Array.from({ length: 3 }, () => ['Obsazen', 'Volný', 'Nový']).flat());
+    expect(lookups).toHaveBeenCalledTimes(4);
   });
 });
 

@@ -40,10 +40,18 @@ export function rowTitle(info: HDRequestInfo): string {
   return info.hdNumber ?? info.passport ?? 'Chyba';
 }
 
+/** The status texts of each language by status, worked out once: a list of hundreds shows a few statuses. */
+const statusTexts = new WeakMap<L, Map<string, string>>();
+
 export function statusText(status: string | null, l: L): string | null {
   if (!status || status === ' ') return null;
   if (!STATUS_CODE.test(status)) return status;
-  return DynamicLocalization.localizedMessageFromCode(l, status) ?? status;
+  let texts = statusTexts.get(l);
+  if (!texts) statusTexts.set(l, (texts = new Map()));
+  let text = texts.get(status);
+  if (text === undefined)
+    texts.set(status, (text = DynamicLocalization.localizedMessageFromCode(l, status) ?? status));
+  return text;
 }
 
 /** The object icon by the passport code's length: a house (7), a flat (10), else a generic place. */

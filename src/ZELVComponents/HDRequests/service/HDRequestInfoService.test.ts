@@ -19,6 +19,7 @@ import { ObjectEntity } from '../../../ZELVModels/ObjectEntity';
 import { generateHDFixtures } from '../../../../devserver/fixtures/hdrequests';
 import { hdRequestInfoErrorText } from './HDRequestInfoErrors';
 import {
+  BUSY_NOTICE_MS,
   GRID_PAGE,
   gridObjectRead,
   HDRequestInfoService,
@@ -102,25 +103,43 @@ describe('server list', () => {
     ],
     ['the houses near a point', 'getAllHouseByLocation', () => service.getHousesByLocation(position)],
   ] as const)(
-    '%s: the request has left when the list tells it is busy, and the answer is in when it tells it is not; a failed call ends busy too',
+    '%s: busy from the call on, told so only once the answer outlasts the notice delay, the answer in when it tells it is not; a quick answer tells the end alone; a failed call ends busy too',
     async (_, method, fetch) => {
-      const seen: string[] = [];
-      service.addListener(() =>
-        seen.push(
-          `busy=${service.remoteFetch} called=${api[method].mock.calls.length} listed=${service.serverHDRequestInfos.length}`,
-        ),
-      );
-      const listed = method === 'getAllHouseByLocation' ? 0 : 1;
-      api[method].mockResolvedValueOnce(list([item('RC1', { ident: 1 })]));
-      await fetch();
-      expect(seen).toEqual(['busy=true called=1 listed=0', `busy=false called=1 listed=${listed}`]);
-      seen.length = 0;
-      api[method].mockRejectedValueOnce(new ApiExceptionTimeout());
-      await fetch();
-      expect(seen.map((s) => s.slice(0, s.indexOf(' listed')))).toEqual([
-        'busy=true called=2',
-        'busy=false called=2',
-      ]);
+      vi.useFakeTimers();
+      try {
+        const seen: string[] = [];
+        service.addListener(() =>
+          seen.push(
+            `busy=${service.remoteFetch} called=${api[method].mock.calls.length} listed=${service.serverHDRequestInfos.length}`,
+          ),
+        );
+        const listed = method === 'getAllHouseByLocation' ? 0 : 1;
+        // A slow answer: busy at once, told after the delay, then the answer.
+        let answer = (_: RestResponse) => undefined as void;
+        api[method].mockReturnValueOnce(new Promise<RestResponse>((resolve) => (answer = resolve)));
+        const slow = fetch();
+        expect([service.remoteFetch, seen]).toEqual([true, []]);
+        await vi.advanceTimersByTimeAsync(BUSY_NOTICE_MS - 1);
+        expect(seen).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(seen).toEqual(['busy=true called=1 listed=0']);
+        answer(list([item('RC1', { ident: 1 })]));
+        await slow;
+        expect(seen).toEqual(['busy=true called=1 listed=0', `busy=false called=1 listed=${listed}`]);
+        // A quick answer and a failed one: the end alone, and no busy notice after it.
+        for (const [give, called] of [
+          [() => api[method].mockResolvedValueOnce(list([item('RC1', { ident: 1 })])), 2],
+          [() => api[method].mockRejectedValueOnce(new ApiExceptionTimeout()), 3],
+        ] as const) {
+          seen.length = 0;
+          give();
+          await fetch();
+          await vi.advanceTimersByTimeAsync(BUSY_NOTICE_MS);
+          expect(seen.map((s) => s.slice(0, s.indexOf(' listed')))).toEqual([`busy=false called=${called}`]);
+        }
+      } finally {
+        vi.useRealTimers();
+      }
     },
   );
 

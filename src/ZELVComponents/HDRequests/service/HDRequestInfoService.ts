@@ -140,6 +140,9 @@ async function deleteProtocolFolder(
   }
 }
 
+/** How long a server call of a list runs before the list tells it is busy. */
+export const BUSY_NOTICE_MS = 250;
+
 /** Objects a grid read takes before it tells its listeners. */
 export const GRID_PAGE = 8;
 
@@ -218,9 +221,10 @@ export class HDRequestInfoService<
   }
 
   /**
-   * A server call with the list busy meanwhile. The call starts before the busy notice: its request leaves
-   * before the screens draw the busy state, and the server works on it while they do. `take` takes the answer
-   * before the list is told it is no longer busy.
+   * A server call with the list busy meanwhile. The list is busy from the call's start (a second tap finds it
+   * so), but tells it only once the answer outlasts `BUSY_NOTICE_MS`: a quick answer is drawn with no busy
+   * state before it, which would hold the answer's rows back by its own drawing; a slow one shows the busy
+   * state while the server works. `take` takes the answer before the list is told it is no longer busy.
    */
   private async whileRemote<R>(call: () => Promise<R>, take: (answer: R) => void): Promise<void> {
     let answer: Promise<R>;
@@ -231,12 +235,16 @@ export class HDRequestInfoService<
     }
     // Settled below; a listener failing on the busy notice leaves no rejection unheard.
     answer.catch(() => undefined);
-    this.notifyRemoteFetch(true);
+    this.remoteFetch = true;
+    const notice = setTimeout(() => {
+      if (this.remoteFetch) this.notifyListeners();
+    }, BUSY_NOTICE_MS);
     try {
       take(await answer);
     } catch (error) {
       this.resolveException(error);
     } finally {
+      clearTimeout(notice);
       this.notifyRemoteFetch(false);
     }
   }

@@ -19,6 +19,7 @@ import {
 } from '../../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { until } from '../../../ZELVComponents/AP/testing/apBrowserHarness';
 import { PortfolioService } from '../../../portfolio';
+import { ProtocolApiService } from '../../../ZELVComponents/Services/ProtocolApiService';
 import { DocumentFileService } from '../../service/DocumentFileService';
 import { DownloadHDBatchService } from '../../service/DownloadHDBatchService';
 import { TavikRoutes } from '../../../ZELVComponents/TavikRoutes/TavikPushRoute';
@@ -116,11 +117,16 @@ async function showDashboard(): Promise<void> {
     await act(async () => close.click());
 }
 
+const codes = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid="list-selectFromList"] [data-code]')].map(
+    (row) => row.dataset['code'] ?? '',
+  );
+
 const workList = () => document.querySelector<HTMLElement>('[data-testid="list-selectFromList"]');
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws the rows its box holds in its first commit, every row after, its bar plain buttons disabled meanwhile; its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+  it('draws the rows its box holds in its first commit, those never skipped, every row after, its bar plain buttons disabled meanwhile; its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
     const portfolioReads = vi.spyOn(PortfolioService.prototype, 'refreshData');
     await showDashboard();
     // The page's portfolio read its stored data with the page, before any tap.
@@ -139,14 +145,38 @@ describe('the dashboard work list of hundreds of rows', () => {
       [...document.querySelectorAll<HTMLElement>('[data-testid="list-selectFromList"] [data-code]')].map(
         (r) => r.getBoundingClientRect(),
       );
+    // The rows whose contents the browser skipped or stopped skipping, by code: a row of the first screen,
+    // in sight from its first frame, is never skipped (else it is styled and laid out twice in that frame).
+    const skipStates = new Map<string, boolean[]>();
+    const skipState = (e: Event) => {
+      const code = (e.target as HTMLElement).dataset['code'] ?? '';
+      skipStates.set(code, [
+        ...(skipStates.get(code) ?? []),
+        (e as ContentVisibilityAutoStateChangeEvent).skipped,
+      ]);
+    };
+    host.addEventListener('contentvisibilityautostatechange', skipState, true);
+    let firstCodes: string[] = [];
     const commits = new MutationObserver(() => {
       if (document.querySelector('[data-testid="fetch-list"][aria-disabled="true"]')) busyBars.push(bar());
       if (first !== null || listed().length === 0) return;
       first = listed().length;
+      firstCodes = codes();
       covered = rowBoxes().at(-1)!.bottom >= workList()!.getBoundingClientRect().bottom;
     });
     commits.observe(host, { childList: true, subtree: true });
+    // The answer held until the list shows itself busy, as a slow server's does.
+    const fetchList = ProtocolApiService.prototype.getBasicHDRequestInfoList;
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(ProtocolApiService.prototype, 'getBasicHDRequestInfoList').mockImplementationOnce(function (
+      this: ProtocolApiService,
+    ) {
+      return held.then(() => fetchList.call(this));
+    });
     await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
+    await until(() => busyBars.length > 0);
+    answer();
     await until(() => listed().length > 0 && workList()?.getAttribute('aria-busy') === null);
     commits.disconnect();
     expect(busyBars.at(-1)).toEqual(['BUTTON:true', 'BUTTON:true']);
@@ -162,6 +192,13 @@ describe('the dashboard work list of hundreds of rows', () => {
     expect(covered).toBe(true);
     expect(Math.min(...rowBoxes().map((r) => r.height))).toBeGreaterThanOrEqual(REQUEST_ROW_MIN_HEIGHT);
     expect(new Set(listed()).size).toBe(all);
+    host.removeEventListener('contentvisibilityautostatechange', skipState, true);
+    expect(firstCodes).toHaveLength(holds);
+    expect(firstCodes.map((code) => [code, skipStates.get(code) ?? []])).toEqual(
+      firstCodes.map((code) => [code, []]),
+    );
+    // The rows past it are skipped off the screen.
+    expect(codes().filter((code) => skipStates.get(code)?.[0] === true).length).toBeGreaterThan(all / 2);
     expect(portfolioReads).toHaveBeenCalledTimes(1);
 
     workList()!.scrollTop = 600;

@@ -75,7 +75,9 @@ const batchCode = (batch: HDBatchRequest): string | null => batch.code;
 /**
  * One row of a request list. Its props are values and the stable controller, so a list's redraw (a notice of
  * the list or the downloads, a tab shown again) passes over every row whose item, batch state and buttons
- * stayed the same.
+ * stayed the same. A row past the list's first screen is skipped while off the screen; one of the first screen
+ * is not: in sight from its first frame on, a skipped row would be styled and laid out twice in it, first
+ * skipped, then again once found in sight.
  */
 const HdRequestsListRow = memo(function HdRequestsListRow({
   info,
@@ -83,7 +85,9 @@ const HdRequestsListRow = memo(function HdRequestsListRow({
   withPlus,
   withMinus,
   controller,
+  skipped,
 }: {
+  skipped: boolean;
   info: HDRequestInfo;
   batch: HDBatchRequest | null;
   /** The batch request's state, changed in place as its download goes on: compared, not read. */
@@ -96,7 +100,7 @@ const HdRequestsListRow = memo(function HdRequestsListRow({
 }) {
   return (
     <HdRequestInfoListItem
-      className="hd-info-row--off-screen-skipped"
+      className={skipped ? 'hd-info-row--off-screen-skipped' : undefined}
       info={info}
       batchRequest={batch}
       service={controller.list}
@@ -144,7 +148,7 @@ function HdRequestsRows({
       aria-busy={shown < items.length || undefined}
       style={{ overflowY: 'auto', flex: 1 }}
     >
-      {items.slice(0, shown).map((info) => {
+      {items.slice(0, shown).map((info, index) => {
         const fromDownloads = info.requestCode === null ? undefined : batches.get(info.requestCode);
         const batch = fromDownloads ?? info.batchRequest;
         return (
@@ -157,6 +161,7 @@ function HdRequestsRows({
             withPlus={withPlus}
             withMinus={showsMinus(withPlus, fromDownloads)}
             controller={controller}
+            skipped={index >= first}
           />
         );
       })}
