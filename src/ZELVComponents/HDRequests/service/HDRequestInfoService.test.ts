@@ -92,7 +92,8 @@ describe('server list', () => {
   const position = { latitude: 50, longitude: 14 } as Parameters<
     HDRequestInfoService['getHousesByLocation']
   >[0];
-  it.each([
+  /** Every server call of the lists: what it is, the back end's method, and the ask. */
+  const SERVER_CALLS = [
     ['the work list', 'getBasicHDRequestInfoList', () => service.fetchPredefinedHDRequests()],
     ['the work plan', 'getBasicHdRequestInfoListWorkPlan', () => service.fetchWorkPlanHDRequests()],
     ['the gas work plan', 'getBasicHdRequestInfoListWorkPlanFK', () => service.fetchWorkPlanHDRequestsFK()],
@@ -102,7 +103,8 @@ describe('server list', () => {
       () => service.fetchHDRequestInfoCaretakerList(),
     ],
     ['the houses near a point', 'getAllHouseByLocation', () => service.getHousesByLocation(position)],
-  ] as const)(
+  ] as const;
+  it.each(SERVER_CALLS)(
     '%s: busy from the call on, told so only once the answer outlasts the notice delay, the answer in when it tells it is not; a quick answer tells the end alone; a failed call ends busy too',
     async (_, method, fetch) => {
       vi.useFakeTimers();
@@ -140,6 +142,23 @@ describe('server list', () => {
       } finally {
         vi.useRealTimers();
       }
+    },
+  );
+
+  it.each(SERVER_CALLS)(
+    '%s: a second ask while the first is in flight joins it (one call, one result); after it ends, a new ask calls again',
+    async (_, method, fetch) => {
+      let answer = (_: RestResponse) => undefined as void;
+      api[method].mockReturnValueOnce(new Promise<RestResponse>((resolve) => (answer = resolve)));
+      const first = fetch();
+      const second = fetch();
+      answer(list([item('RC1', { ident: 1 })]));
+      const [a, b] = await Promise.all([first, second]);
+      expect(api[method]).toHaveBeenCalledTimes(1);
+      expect(b).toBe(a);
+      api[method].mockResolvedValueOnce(list([item('RC2', { ident: 2 })]));
+      await fetch();
+      expect(api[method]).toHaveBeenCalledTimes(2);
     },
   );
 

@@ -181,6 +181,8 @@ export class HDRequestInfoService<
   selectedForDownload = new Set<T>();
   /** Items whose selection is being stored: a reload reading meanwhile may not find them yet. */
   private readonly selecting = new Set<T>();
+  /** The server calls in flight, by what they ask. */
+  private readonly calls = new Map<string, Promise<unknown>>();
   lookupRunning = false;
 
   constructor(
@@ -249,50 +251,67 @@ export class HDRequestInfoService<
     }
   }
 
-  private async fetchList(
+  /**
+   * One server call per `key` at a time: a second ask while one is in flight (a second tap before the busy state
+   * shows) joins it and gets its result.
+   */
+  private once<R>(key: string, start: () => Promise<R>): Promise<R> {
+    const running = this.calls.get(key) as Promise<R> | undefined;
+    if (running) return running;
+    const started = start().finally(() => this.calls.delete(key));
+    this.calls.set(key, started);
+    return started;
+  }
+
+  private fetchList(
+    key: string,
     call: () => Promise<RestResponse | null>,
     options: { sort?: boolean; prepare?: (json: JsonMap) => void } = {},
   ): Promise<T[]> {
-    let items: T[] = [];
-    await this.whileRemote(call, (response) => {
-      items = this.readItems(response, options.prepare);
-      if (options.sort) items.sort(compareByRequestCode);
-      this.serverHDRequestInfos = items;
+    return this.once(key, async () => {
+      let items: T[] = [];
+      await this.whileRemote(call, (response) => {
+        items = this.readItems(response, options.prepare);
+        if (options.sort) items.sort(compareByRequestCode);
+        this.serverHDRequestInfos = items;
+      });
+      return items;
     });
-    return items;
   }
 
   fetchPredefinedHDRequests(): Promise<T[]> {
-    return this.fetchList(() => this.api.getBasicHDRequestInfoList(), { sort: true });
+    return this.fetchList('list', () => this.api.getBasicHDRequestInfoList(), { sort: true });
   }
 
   fetchWorkPlanHDRequests(): Promise<T[]> {
-    return this.fetchList(() => this.api.getBasicHdRequestInfoListWorkPlan());
+    return this.fetchList('work plan', () => this.api.getBasicHdRequestInfoListWorkPlan());
   }
 
   fetchWorkPlanHDRequestsFK(): Promise<T[]> {
-    return this.fetchList(() => this.api.getBasicHdRequestInfoListWorkPlanFK());
+    return this.fetchList('gas work plan', () => this.api.getBasicHdRequestInfoListWorkPlanFK());
   }
 
   fetchHDRequestInfoCaretakerList(): Promise<T[]> {
-    return this.fetchList(() => this.api.getBasicHdRequestInfoForCaretaker(), {
+    return this.fetchList('caretaker list', () => this.api.getBasicHdRequestInfoForCaretaker(), {
       prepare: (json) => {
         json['requestCode'] = json['passport'];
       },
     });
   }
 
-  async getHousesByLocation(position: GeoPosition): Promise<ObjectEntity[]> {
-    const houses: ObjectEntity[] = [];
-    await this.whileRemote(
-      () => this.api.getAllHouseByLocation(position),
-      (response) => {
-        const list = response?.dataList;
-        if (Array.isArray(list))
-          for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
-      },
-    );
-    return houses;
+  getHousesByLocation(position: GeoPosition): Promise<ObjectEntity[]> {
+    return this.once(`houses ${position.latitude} ${position.longitude}`, async () => {
+      const houses: ObjectEntity[] = [];
+      await this.whileRemote(
+        () => this.api.getAllHouseByLocation(position),
+        (response) => {
+          const list = response?.dataList;
+          if (Array.isArray(list))
+            for (const json of list) if (isJsonMap(json)) houses.push(ObjectEntity.fromJson(json));
+        },
+      );
+      return houses;
+    });
   }
 
   // ---- views of the lists ----
