@@ -10,6 +10,7 @@ import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDef
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
 import { ComplexField, ComplexFieldDecoration } from '../Field';
+import { flushTypedChanges } from '../Field/TypedChange';
 import { PAPService } from '../Services/PAPService';
 import { APDefectFormController, type DefectTextKey } from './APDefectFormController';
 import type { APDefectFormProps } from './APDefectFormContext';
@@ -159,6 +160,7 @@ export function APDefectForm(props: APDefectFormProps) {
   };
 
   const save = async () => {
+    flushTypedChanges();
     const result = await form.save(item);
     onSave(result);
     close(result);
