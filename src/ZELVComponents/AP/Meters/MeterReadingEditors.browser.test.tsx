@@ -198,6 +198,20 @@ describe('a reading typed key by key', () => {
     expect((water.items[0] as APItem<MeterReading>).value!.end1).toBe(12.5);
   });
 
+  it('a key typed into the reading redraws the reading, not the meter around it', async () => {
+    await h.render(<APItemWidget item={reading('vdm')} />);
+    const propsOf = (selector: string) =>
+      Object.entries(h.host.querySelector(selector)!).find(([key]) => key.startsWith('__reactProps$'))?.[1];
+    await userEvent.type(input('.ap-meter-gas-water'), '1');
+    await until(() => expect(newReading('vdm').value!.end1).toBe(1));
+    const meter = propsOf('.ap-meter-reading');
+    const editor = propsOf('.ap-meter-gas-water');
+    await userEvent.type(input('.ap-meter-gas-water'), '2');
+    await until(() => expect(newReading('vdm').value!.end1).toBe(12));
+    await until(() => expect(propsOf('.ap-meter-gas-water')).not.toBe(editor));
+    expect(propsOf('.ap-meter-reading')).toBe(meter);
+  });
+
   it('an electricity tariff refuses "3,5" under the field and stores no joined 35; "1 250" is 1250', async () => {
     await h.render(<APItemWidget item={reading('elm')} />);
     const t1 = () => h.host.querySelector('.ap-meter-t1')!.textContent;
