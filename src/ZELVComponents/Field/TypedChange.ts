@@ -13,8 +13,8 @@ const waiting = new Set<TypedChange>();
  * The text typed into a field that its owner has not been told yet. A key redraws the field alone; the owner
  * (the item, the form, what they show elsewhere) hears the latest text once the key's frame has painted, one
  * call for the keys typed before it. `flush` tells it at once: the field's blur, Enter, a form's save, the
- * field leaving the page and the app going to the background do, and `flushTypedChanges` before a store. A text that the owner has replaced meanwhile
- * (a clear, a recalculation) is not told.
+ * field leaving the page and the app going to the background do, and `flushTypedChanges` before a store. A
+ * text that the owner has replaced meanwhile (a clear, a recalculation) is not told.
  */
 export class TypedChange {
   private text: string | null = null;
