@@ -10,7 +10,7 @@ import { L } from '../../localizations/generated/l10n';
 import type { PAProtocolDefectTemplate } from '../../ZELVModels/AP/PAProtocolDefectTemplate';
 import type { ConstructionMaterial } from '../../ZELVModels/ConstructionMaterial';
 import { ConstructionMaterialService } from '../ConstructionMaterialService';
-import { ComplexField, ComplexFieldDecoration } from '../Field';
+import { ComplexField, ComplexFieldDecoration, flushTypedChanges } from '../Field';
 import { PAPService } from '../Services/PAPService';
 import { APDefectFormController, type DefectTextKey } from './APDefectFormController';
 import type { APDefectFormProps } from './APDefectFormContext';
@@ -160,6 +160,7 @@ export function APDefectForm(props: APDefectFormProps) {
   };
 
   const save = async () => {
+    flushTypedChanges();
     const result = await form.save(item);
     onSave(result);
     close(result);

@@ -7,6 +7,7 @@ import {
 } from '../decorators/InputDecorationExtension';
 import { edgeInsetsCss, flexCss, type EdgeInsets } from './EdgeInsets';
 import { FieldTextInput, useFieldController } from './FieldTextInput';
+import { typedChangeOf } from './TypedChange';
 import type {
   AutovalidateMode,
   FieldValidator,
@@ -75,6 +76,7 @@ export function ComplexField(props: ComplexFieldProps) {
           size={size}
           color={color}
           onPress={() => {
+            typedChangeOf(controller)?.flush();
             controller.clear();
             props.onChanged?.(null);
           }}

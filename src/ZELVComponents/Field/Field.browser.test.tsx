@@ -3,11 +3,13 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ComplexField } from './ComplexField';
+import { FormController, VandForm } from './FormController';
 import { FieldableWidgetMixin } from './FieldableWidgetMixin';
 import { SimpleOutlinedField } from './SimpleOutlinedField';
 import { VandInputDecoration, InputDecorator } from '../decorators/InputDecorationExtension';
 import { L } from '../../localizations/generated/l10n';
 import { closeReactHost, openReactHost } from '../../testing/reactHost';
+import { typeNow } from '../../testing/typedKeys';
 
 let root: Root;
 let host: HTMLElement;
@@ -77,6 +79,54 @@ describe('ComplexField', () => {
     const [a, b] = [...host.querySelectorAll<HTMLElement>('.vand-complex-field')];
     expect(a!.style.flex).toBe('');
     expect(b!.getBoundingClientRect().width).toBeGreaterThan(a!.getBoundingClientRect().width);
+  });
+});
+
+describe('ComplexField typed keys', () => {
+  it('a key redraws the field at once; its owner hears the last text once, after the paint', async () => {
+    const changes: (string | null)[] = [];
+    await render(<ComplexField label="Q" enabled maxLines={1} onChanged={(t) => changes.push(t)} />);
+    act(() => typeNow(input(), '12'));
+    expect(input().value).toBe('12');
+    expect(changes).toEqual([]);
+    await vi.waitFor(() => expect(changes).toEqual(['12']), { timeout: 30_000 });
+    act(() => typeNow(input(), ',5'));
+    await vi.waitFor(() => expect(changes).toEqual(['12', '12,5']), { timeout: 30_000 });
+  });
+
+  const form = new FormController();
+  it.each<[string, () => void]>([
+    ['the field loses the focus', () => input().blur()],
+    [
+      'Enter completes it',
+      () => input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+    ['its form saves', () => form.save()],
+    ['it leaves the page', () => root.render(<div />)],
+  ])("a text typed is its owner's before anything else runs when %s", async (_, then) => {
+    const changes: (string | null)[] = [];
+    await render(
+      <VandForm controller={form}>
+        <ComplexField label="Q" enabled maxLines={1} onChanged={(t) => changes.push(t)} />
+      </VandForm>,
+    );
+    input().focus();
+    // One task: no frame paints before the check.
+    act(() => {
+      typeNow(input(), '7,25');
+      then();
+    });
+    expect(changes).toEqual(['7,25']);
+  });
+
+  it('a clear right after typing tells the typed text, then none', async () => {
+    const changes: (string | null)[] = [];
+    await render(
+      <ComplexField label="Q" enabled clearButton maxLines={1} onChanged={(t) => changes.push(t)} />,
+    );
+    act(() => typeNow(input(), 'ab'));
+    await act(async () => host.querySelector<HTMLButtonElement>('.vand-field__clear')!.click());
+    expect(changes).toEqual(['ab', null]);
   });
 });
 

@@ -21,6 +21,7 @@ import {
   type TextInputFormatter,
 } from './FieldTypes';
 import { useFormField } from './FormController';
+import { TypedChange, typedChangeOf } from './TypedChange';
 import { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 
 /**
@@ -38,13 +39,15 @@ export function useFieldController(
     if (given || lastToken.current === renderToken) return;
     const first = lastToken.current === null;
     lastToken.current = renderToken;
-    if (!first && own.text !== (value ?? '')) own.setText(value ?? '');
+    // A text typed but not yet told to the parent is not its value yet: it stays.
+    if (!first && own.text !== (value ?? '') && !typedChangeOf(own)?.isWaiting) own.setText(value ?? '');
   });
   useLayoutEffect(() => () => own.dispose(), [own]);
   const controller = given ?? own;
+  // The text, not every notification: a cursor move redraws no field.
   useSyncExternalStore(
     useCallback((listener) => controller.addListener(listener), [controller]),
-    () => controller.changeVersion,
+    () => controller.text,
   );
   return controller;
 }
@@ -76,9 +79,14 @@ export interface FieldTextInputProps {
 
 const LINE_HEIGHT_EM = 1.4;
 
-/** A text input inside a decoration: length limit and counter, line limits, validation, form saving. */
+/**
+ * A text input inside a decoration: length limit and counter, line limits, validation, form saving. A key
+ * redraws the field; `onChanged` hears the text after the key's frame has painted (`TypedChange`).
+ */
 export function FieldTextInput(props: FieldTextInputProps) {
   const { controller, decoration, enabled, maxLength, maxLines, minLines, validator, focusNode } = props;
+  const typed = useMemo(() => new TypedChange(controller), [controller]);
+  useLayoutEffect(() => () => typed.flush(), [typed]);
   const [focused, setFocused] = useState(false);
   const [interacted, setInteracted] = useState(false);
   const [formError, setFormError] = useState<string | null>(null);
@@ -93,14 +101,18 @@ export function FieldTextInput(props: FieldTextInputProps) {
   const handle = useMemo(
     () => ({
       validate: () => {
+        typed.flush();
         const error = validator ? validator(controller.text) : null;
         setFormError(error);
         return error === null;
       },
-      save: () => props.onSaved?.(controller.text),
+      save: () => {
+        typed.flush();
+        props.onSaved?.(controller.text);
+      },
     }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controller, validator, props.onSaved],
+    [controller, typed, validator, props.onSaved],
   );
   useFormField(handle);
 
@@ -124,7 +136,8 @@ export function FieldTextInput(props: FieldTextInputProps) {
     setInteracted(true);
     setFormError(null);
     controller.setText(kept);
-    props.onChanged?.(kept);
+    const onChanged = props.onChanged;
+    if (onChanged) typed.typed(kept, onChanged);
   };
 
   const common = {
@@ -140,7 +153,10 @@ export function FieldTextInput(props: FieldTextInputProps) {
     'aria-invalid': errorText ? true : undefined,
     style,
     onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
+    onBlur: () => {
+      typed.flush();
+      setFocused(false);
+    },
     onClick: () => props.onTap?.(),
     onSelect: (event: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) =>
       controller.select(event.currentTarget.selectionStart ?? 0, event.currentTarget.selectionEnd ?? 0),
@@ -168,6 +184,7 @@ export function FieldTextInput(props: FieldTextInputProps) {
           onChange={(event) => onChange(event.currentTarget.value)}
           onKeyDown={(event) => {
             if (event.key !== 'Enter') return;
+            typed.flush();
             props.onEditingComplete?.();
             props.onFieldSubmitted?.(controller.text);
           }}

@@ -22,6 +22,7 @@ import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { AP_SEAL, apSealHolds, mayBeSealedInState } from '../../ZELVModels/AP/APProtocolSeal';
 import { refuseSealedChange } from '../../ZELVModels/AP/ProtocolSeal';
+import { flushTypedChanges } from '../Field/TypedChange';
 import { ProtocolFileText } from './ProtocolFileText';
 import { ProtocolSaveGate } from './ProtocolSaveGate';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
@@ -315,6 +316,8 @@ export class ProtocolStore {
       unawaited?: boolean;
     } = {},
   ): Promise<void> {
+    // A key typed just before is the item's before the protocol is written.
+    flushTypedChanges();
     const protocol = options.protocol ?? this.host.currentDefinition;
     // The store after an answer keeps the object entity's text while no writer told of a change; a save
     // asked for by any other operation writes it anew.

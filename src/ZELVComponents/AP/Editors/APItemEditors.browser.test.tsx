@@ -201,9 +201,9 @@ describe('text editor', () => {
   it('stores the empty text when typed letters are deleted, none after the clear action, spaces as typed', async () => {
     await show('text');
     await userEvent.type(input('text'), 'ab');
-    expect(find('text').value).toBe('ab');
+    await until(() => expect(find('text').value).toBe('ab'));
     await userEvent.type(input('text'), '{Backspace}{Backspace}');
-    expect(find('text').value).toBe('');
+    await until(() => expect(find('text').value).toBe(''));
     expect(await stored('text')).toBe('');
 
     await show('text');
@@ -222,7 +222,7 @@ describe('text editor', () => {
     expect(input('ticked').disabled).toBe(true);
     expect(input('readonly').disabled).toBe(false);
     await userEvent.type(input('readonly'), 'x');
-    expect(find('readonly').value).toBe('x');
+    await until(() => expect(find('readonly').value).toBe('x'));
     const weight = (name: string) => getComputedStyle(editor(name).querySelector('span')!).fontWeight;
     expect(weight('number')).toBe('700');
     expect(weight('readonly')).toBe('400');
@@ -292,7 +292,7 @@ describe('number editor', () => {
     expect(editor('number').textContent).toContain('Požadována hodnota!');
     await userEvent.type(input('number'), '12a');
     expect(input('number').value).toBe('12a');
-    expect(find('number').value).toBeNull();
+    await until(() => expect(find('number').value).toBeNull());
     expect(editor('number').textContent).not.toContain('Požadována hodnota!');
     await userEvent.type(input('number'), '{Backspace}');
     expect(await stored('number')).toBe(12);
@@ -302,7 +302,7 @@ describe('number editor', () => {
     await show('number');
     await userEvent.type(input('number'), '3,5');
     await until(() => expect(editor('number').textContent).toContain('Neplatná hodnota'));
-    expect([input('number').value, find('number').value]).toEqual(['3,5', null]);
+    await until(() => expect([input('number').value, find('number').value]).toEqual(['3,5', null]));
     await userEvent.type(input('number'), '{Backspace}{Backspace}');
     await until(() => expect(find('number').value).toBe(3));
     expect(editor('number').textContent).not.toContain('Neplatná hodnota');
@@ -330,7 +330,7 @@ describe('number editor', () => {
     expect(further.manuallyEdited).toBe(false);
     await userEvent.clear(input(further.referenceName));
     await userEvent.type(input(further.referenceName), '300');
-    expect(further.value).toBe(300);
+    await until(() => expect(further.value).toBe(300));
     expect(further.manuallyEdited).toBe(true);
     await act(async () => further.set({ value: 900 }));
     // Shows that the typed value is not overwritten.

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { L } from '../../../localizations/generated/l10n';
 import type { APItem } from '../../../ZELVModels/AP/APItem';
 import type { MeterReading } from '../../../ZELVModels/AP/MeterReading';
@@ -6,7 +6,8 @@ import { ComplexField, ComplexFieldDecoration } from '../../Field/ComplexField';
 import type { FocusNode } from '../../Field/FieldTypes';
 import { useAPItemWidgetAbstract, type APItemWidgetAbstract } from '../APItemWidgetAbstract';
 import { useFocusNode } from '../Editors/APItemStringWidget';
-import { useAPItem } from '../useAPItem';
+import { useAPItemShape } from '../useAPItem';
+import { apItemKey } from '../APItemKey';
 import { ElectroMeterWidget } from './ElectroMeterWidget';
 import { GasAndWaterMeterWidget } from './GasAndWaterMeterWidget';
 import { CUBED, ensurePhotoSlots, meterKindOf, readingText } from './MeterReadingRules';
@@ -30,10 +31,31 @@ function startState(item: APItem<MeterReading>, hasProtocol: boolean) {
   return { hasProtocol, kind: meterKindOf(elementItem) };
 }
 
-/** A meter reading: the last reading on the left, the editor of the new reading on the right. */
-export function APItemMeterReadingWidget({ item, padding = 8 }: APItemWidgetAbstract<MeterReading>) {
+/**
+ * What the meter draws of itself: flags, the last reading, the new reading's item and its service. The new
+ * reading's editor follows its own item: a key typed there does not redraw the meter around it.
+ */
+function meterShape(item: APItem): string {
+  const last = item.value as MeterReading | null;
+  const child = item.items[0] ?? null;
+  const service = (child?.value as MeterReading | null)?.typeOfRentalService?.codeWithName;
+  const lastReading = last
+    ? [last.end1, last.end2, last.dateOfReading?.getTime(), last.typeOfRentalService?.codeWithName].join(',')
+    : '';
+  const flags = [item.readOnly, item.checked, item.isChecked].map(Number).join('');
+  return `${flags}|${lastReading}|${child ? apItemKey(child) : ''}|${service ?? ''}`;
+}
+
+/**
+ * A meter reading: the last reading on the left, the editor of the new reading on the right. Its row's redraw
+ * passes it by: it follows its own shape.
+ */
+export const APItemMeterReadingWidget = memo(function APItemMeterReadingWidget({
+  item,
+  padding = 8,
+}: APItemWidgetAbstract<MeterReading>) {
   const { apService } = useAPItemWidgetAbstract(item as APItem, 'APItemMeterReadingWidget');
-  useAPItem(item as APItem);
+  useAPItemShape(item as APItem, meterShape);
   const [state] = useState(() => startState(item, apService.currentDefinition !== null));
   const first = useMeterFocusNode();
   const second = useMeterFocusNode();
@@ -107,4 +129,4 @@ export function APItemMeterReadingWidget({ item, padding = 8 }: APItemWidgetAbst
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SnackNotificationService } from '../../../coreenterprise/service/SnackNotificationService';
@@ -17,6 +18,7 @@ import type { APService } from '../../Services/APService';
 import { registerBuiltInItemControls } from '../APItemBuiltInControls';
 import { APItemWidget } from '../APItemWidget';
 import { APBrowserHarness, settle, takeOverProtocol, until } from '../testing/apBrowserHarness';
+import { typeNow } from '../../../testing/typedKeys';
 
 const spec: APSpecificationAbstract = {
   getCustomAPItemImplementation: () => null,
@@ -170,6 +172,44 @@ describe('a reading typed key by key', () => {
     await until(() => expect(newReading('vdm').value!.end1).toBe(value));
     expect(input('.ap-meter-gas-water').value).toBe(text);
     expect(h.host.querySelector('.ap-meter-gas-water')!.textContent).not.toMatch(/Zadej|Neplatná/);
+  });
+
+  it.each<[string, () => void]>([
+    ['the protocol is stored', () => undefined],
+    ['the editor is closed', () => h.root.render(<div />)],
+  ])('a reading typed and at once %s is stored with its last key', async (_, then) => {
+    await h.render(<APItemWidget item={reading('vdm')} />);
+    const field = input('.ap-meter-gas-water');
+    field.focus();
+    let stored: Promise<unknown> = Promise.resolve();
+    // One task: no frame paints between the keys and the store, which is awaited: it begins at once.
+    act(() => {
+      typeNow(field, '12,5');
+      then();
+      const protocol = h.service.currentDefinition!;
+      stored = Promise.all([
+        h.service.storeAPDefinition({ silent: true }),
+        h.service.store.whenSaved(protocol),
+      ]);
+    });
+    await stored;
+    const protocol = await h.storedProtocol();
+    const water = protocol.flattened.find((i) => i.referenceName === 'vuv_vdm_mereni')!;
+    expect((water.items[0] as APItem<MeterReading>).value!.end1).toBe(12.5);
+  });
+
+  it('a key typed into the reading redraws the reading, not the meter around it', async () => {
+    await h.render(<APItemWidget item={reading('vdm')} />);
+    const propsOf = (selector: string) =>
+      Object.entries(h.host.querySelector(selector)!).find(([key]) => key.startsWith('__reactProps$'))?.[1];
+    await userEvent.type(input('.ap-meter-gas-water'), '1');
+    await until(() => expect(newReading('vdm').value!.end1).toBe(1));
+    const meter = propsOf('.ap-meter-reading');
+    const editor = propsOf('.ap-meter-gas-water');
+    await userEvent.type(input('.ap-meter-gas-water'), '2');
+    await until(() => expect(newReading('vdm').value!.end1).toBe(12));
+    await until(() => expect(propsOf('.ap-meter-gas-water')).not.toBe(editor));
+    expect(propsOf('.ap-meter-reading')).toBe(meter);
   });
 
   it('an electricity tariff refuses "3,5" under the field and stores no joined 35; "1 250" is 1250', async () => {
