@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { setPlatform } from '../../platform/Platform';
 import type { SqlDriver } from '../../platform/sql';
 import { closeReactHost, openReactHost, type ReactHost } from '../../testing/reactHost';
-import { useIsTablet } from './useIsTablet';
+import { readTabletFeatures, useIsTablet } from './useIsTablet';
 
 /** A device that counts its reads and answers `answer` (a rejection where it throws). */
 function countingDevice(answer: () => DeviceInfo): Device & { reads: number } {
@@ -69,6 +69,14 @@ describe('a view asking whether it runs on a tablet', () => {
     expect(drawn.get('first')).toEqual([null, false]);
     await show('first', 'dialog');
     expect(drawn.get('dialog')).toEqual([false]);
+    expect(device.reads).toBe(1);
+  });
+
+  it('drawn first of all answers on its first drawing when the device was read at start-up', async () => {
+    install(() => TABLET);
+    await readTabletFeatures();
+    await show('first');
+    expect(drawn.get('first')).toEqual([true]);
     expect(device.reads).toBe(1);
   });
 

@@ -34,6 +34,14 @@ function readFeatures(device: Device): Promise<DeviceFeatures> {
 }
 
 /**
+ * Reads the installed platform's device for the views that ask whether they run on a tablet: read before the
+ * first of them is drawn, even that one answers on its first drawing.
+ */
+export function readTabletFeatures(): Promise<void> {
+  return readFeatures(platform().device).then(() => undefined);
+}
+
+/**
  * Whether the device counts as a tablet for the view's current size; null until the device is read. Once read,
  * a view drawn later answers on its first drawing and is not drawn again for it.
  */
