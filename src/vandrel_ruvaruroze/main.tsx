@@ -26,6 +26,7 @@ import {
   tellWhenStorageNotKept,
 } from '../coreenterprise/service/StorageNotices';
 import { ThemeChangerService } from '../coreenterprise/service/ThemeChangerService';
+import { readTabletFeatures } from '../coreenterprise/utils/useIsTablet';
 import { setupUiToolkit } from '../coreenterprise/component/UiToolkit';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
 import { KontrolaPlynuService } from '../KontrolaPlynu/services/KontrolaPlynuService';
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
   void painted.then(() => {
     void LoggingService.shared;
     void BackupService.shared;
+    // The device, for the first request form or page that asks whether it runs on a tablet.
+    void readTabletFeatures();
   });
   // 6. Every orientation the application declares.
   if (Capacitor.isNativePlatform()) await ScreenOrientation.unlock();

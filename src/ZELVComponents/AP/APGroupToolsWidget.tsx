@@ -13,6 +13,7 @@ import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { PlainButton } from '../../coreenterprise/component/PlainButton';
 import { CoreConstants } from '../../coreenterprise/constant/CoreConstants';
 import { L } from '../../localizations/generated/l10n';
+import { runAfterNextPaint } from '../../platform/paint';
 import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import type { APItem } from '../../ZELVModels/AP/APItem';
 import { useShowDialog } from './APDialogHost';
@@ -45,12 +46,29 @@ const LONG_PRESS_MS = 500;
 export const WIPE_TEXT =
   '!!! PRO TEST !!!\nOpravdu si přejete "vyluxovat" hodnoty (požadavky, závady a fotografie) v této skupině?';
 
-/** Re-renders the caller when one of the items notifies and `face` then reads otherwise. */
+/** A hidden page paints no frame: a group's frame follows its items' change after this at the latest. */
+const FACE_BOUND_MS = 250;
+
+/**
+ * Re-renders the caller when one of the items notifies and `face` then reads otherwise. The face is read again
+ * after the frame of the change has painted, once for all the notifications before it: an answer inside the
+ * group paints its own row first, without the group's checks in its task.
+ */
 function useAPItemsFace(items: readonly APItem[], face: () => string): void {
   const subscribe = useCallback(
     (listener: () => void) => {
-      const removers = items.map((i) => i.addListener(listener));
-      return () => removers.forEach((remove) => remove());
+      let pending: (() => void) | null = null;
+      const afterPaint = () => {
+        pending ??= runAfterNextPaint(() => {
+          pending = null;
+          listener();
+        }, FACE_BOUND_MS);
+      };
+      const removers = items.map((i) => i.addListener(afterPaint));
+      return () => {
+        pending?.();
+        removers.forEach((remove) => remove());
+      };
     },
     [items],
   );

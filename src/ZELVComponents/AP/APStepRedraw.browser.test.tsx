@@ -485,7 +485,8 @@ describe("a step's groups", () => {
     act(() => {
       for (const group of groups) group.notify();
     });
-    expect(groupDraws).toBeGreaterThanOrEqual(GROUPS);
+    // After the frame of the change.
+    await until(() => groupDraws >= GROUPS);
     expect(walks()).toBe(0);
   });
 });
@@ -764,9 +765,50 @@ describe('a change inside a step', () => {
     change();
     const own = (part: string) => part === `row ${row}` || part === `editor ${row}`;
     await until(() => expect(redrawn(before).filter(own)).not.toEqual([]));
-    // A store asked for after the change has its write: nothing more is drawn by then.
+    // A store asked for after the change has its write: nothing more is drawn by then, and what the change
+    // shows around its row comes after its frame.
     await harness.service.store.whenSaved(harness.service.currentDefinition!);
-    expect(redrawn(before).filter((part) => !own(part))).toEqual(also);
+    await until(() => expect(redrawn(before).filter((part) => !own(part))).toEqual(also));
+  });
+
+  it.each([
+    [
+      'an answer tapped',
+      () => {
+        const segment = answersStep()!.querySelector<HTMLElement>(
+          '.ap-item-editor[data-ref="answer-13"] .segment',
+        )!;
+        act(() => {
+          segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+          segment.click();
+        });
+      },
+    ],
+    [
+      'a defect added',
+      () =>
+        act(() => {
+          const answer = find('answer-13');
+          answer.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Závada', priceFinal: 100 }));
+          answer.set();
+        }),
+    ],
+  ])("%s in a group leaves the group's frame to after the change's own frame", async (_name, change) => {
+    await reopenAs('groups');
+    await openAnswers();
+    await until(() => answersStep()?.querySelector('[aria-busy]') === null);
+    // The group's frame walks the group to work out what it draws.
+    const group = find('vuv_answers_group-1');
+    const walk = group.flattened.bind(group);
+    let walks = 0;
+    group.flattened = () => {
+      walks++;
+      return walk();
+    };
+    change();
+    expect(find('answer-13').changeVersion).toBeGreaterThan(0);
+    expect(walks).toBe(0);
+    await until(() => walks > 0);
   });
 
   it("a defect added shows its group's defects tool as a plain button: no toolkit element is made", async () => {
