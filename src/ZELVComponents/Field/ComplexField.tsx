@@ -7,7 +7,7 @@ import {
 } from '../decorators/InputDecorationExtension';
 import { edgeInsetsCss, flexCss, type EdgeInsets } from './EdgeInsets';
 import { FieldTextInput, useFieldController } from './FieldTextInput';
-import { typedChangeOf } from './TypedChange';
+import { typedChangeOf } from '../../coreenterprise/provider/TypedChange';
 import type {
   AutovalidateMode,
   FieldValidator,

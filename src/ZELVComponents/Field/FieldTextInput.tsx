@@ -21,7 +21,7 @@ import {
   type TextInputFormatter,
 } from './FieldTypes';
 import { useFormField } from './FormController';
-import { TypedChange, typedChangeOf } from './TypedChange';
+import { TypedChange, typedChangeOf } from '../../coreenterprise/provider/TypedChange';
 import { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 
 /**

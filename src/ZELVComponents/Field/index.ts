@@ -14,7 +14,7 @@ export {
 } from './SimpleUnderlinedField';
 export { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
 export { FormController, VandForm } from './FormController';
-export { flushTypedChanges } from './TypedChange';
+export { flushTypedChanges } from '../../coreenterprise/provider/TypedChange';
 export type { EdgeInsets } from './EdgeInsets';
 export * from './FieldTypes';
 export {

@@ -22,7 +22,7 @@ import type { APPhoto } from '../../ZELVModels/AP/APPhoto';
 import { APHDRequestCreateDocument } from '../../ZELVModels/HDRequests/APHDRequestCreateDocument';
 import { AP_SEAL, apSealHolds, mayBeSealedInState } from '../../ZELVModels/AP/APProtocolSeal';
 import { refuseSealedChange } from '../../ZELVModels/AP/ProtocolSeal';
-import { flushTypedChanges } from '../Field/TypedChange';
+import { flushTypedChanges } from '../../coreenterprise/provider/TypedChange';
 import { ProtocolFileText } from './ProtocolFileText';
 import { ProtocolSaveGate } from './ProtocolSaveGate';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';

@@ -52,6 +52,7 @@ function install(answer: () => DeviceInfo): void {
 beforeEach(async () => {
   // A phone's screen: a large one would count as a tablet by its size alone.
   await page.viewport(390, 844);
+  await expect.poll(() => [window.innerWidth, window.innerHeight]).toEqual([390, 844]);
   drawn.clear();
   host = openReactHost();
 });
@@ -70,6 +71,9 @@ describe('a view asking whether it runs on a tablet', () => {
     await show('first', 'dialog');
     expect(drawn.get('dialog')).toEqual([false]);
     expect(device.reads).toBe(1);
+    // A resize that leaves the size as it was redraws neither.
+    await act(async () => window.dispatchEvent(new Event('resize')));
+    expect([drawn.get('first'), drawn.get('dialog')]).toEqual([[null, false, false], [false]]);
   });
 
   it('drawn first of all answers on its first drawing when the device was read at start-up', async () => {

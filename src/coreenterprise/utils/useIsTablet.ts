@@ -59,7 +59,13 @@ export function useIsTablet(): boolean | null {
     };
   }, [device, missing]);
   useEffect(() => {
-    const resize = () => setSize({ w: window.innerWidth, h: window.innerHeight });
+    // A resize that leaves the size as it was (a late event of an earlier one) redraws nothing.
+    const resize = () =>
+      setSize((s) =>
+        s.w === window.innerWidth && s.h === window.innerHeight
+          ? s
+          : { w: window.innerWidth, h: window.innerHeight },
+      );
     window.addEventListener('resize', resize);
     return () => window.removeEventListener('resize', resize);
   }, []);

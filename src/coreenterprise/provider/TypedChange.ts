@@ -1,7 +1,7 @@
 import type { Disposable } from '../../platform/lifecycle';
 import { runAfterNextPaint } from '../../platform/paint';
 import { hasPlatform, platform } from '../../platform/Platform';
-import type { TextEditingController } from '../../coreenterprise/provider/TextEditingController';
+import type { TextEditingController } from './TextEditingController';
 
 /** How long a typed text waits for the next paint at most (a hidden page paints none). */
 const PAINT_BOUND_MS = 100;
