@@ -728,31 +728,29 @@ describe('a change inside a step', () => {
   }
   const redrawn = (before: Map<string, object | undefined>) =>
     [...drawnParts()].filter(([part, props]) => before.get(part) !== props).map(([part]) => part);
+  /** The two changes of "answer-13" in the answers' group: its answer tapped, a defect added to it. */
+  const tapAnswer13 = () => {
+    const segment = answersStep()!.querySelector<HTMLElement>(
+      '.ap-item-editor[data-ref="answer-13"] .segment',
+    )!;
+    act(() => {
+      segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      segment.click();
+    });
+  };
+  const addDefectTo13 = () =>
+    act(() => {
+      const answer = find('answer-13');
+      answer.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Závada', priceFinal: 100 }));
+      answer.set();
+    });
 
   it.each([
-    [
-      'an answer',
-      'answer-13',
-      () => {
-        const segment = answersStep()!.querySelector<HTMLElement>(
-          '.ap-item-editor[data-ref="answer-13"] .segment',
-        )!;
-        act(() => {
-          segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-          segment.click();
-        });
-      },
-      [] as string[],
-    ],
+    ['an answer', 'answer-13', tapAnswer13, [] as string[]],
     [
       'a defect added',
       'answer-13',
-      () =>
-        act(() => {
-          const answer = find('answer-13');
-          answer.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Závada', priceFinal: 100 }));
-          answer.set();
-        }),
+      addDefectTo13,
       // The group's tools bar shows its defects button.
       ['tools vuv_answers_group-1'],
     ],
@@ -772,27 +770,8 @@ describe('a change inside a step', () => {
   });
 
   it.each([
-    [
-      'an answer tapped',
-      () => {
-        const segment = answersStep()!.querySelector<HTMLElement>(
-          '.ap-item-editor[data-ref="answer-13"] .segment',
-        )!;
-        act(() => {
-          segment.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-          segment.click();
-        });
-      },
-    ],
-    [
-      'a defect added',
-      () =>
-        act(() => {
-          const answer = find('answer-13');
-          answer.addDefect(new APDefect({ protocol: 'apTakeOver', description: 'Závada', priceFinal: 100 }));
-          answer.set();
-        }),
-    ],
+    ['an answer tapped', tapAnswer13],
+    ['a defect added', addDefectTo13],
   ])("%s in a group leaves the group's frame to after the change's own frame", async (_name, change) => {
     await reopenAs('groups');
     await openAnswers();
