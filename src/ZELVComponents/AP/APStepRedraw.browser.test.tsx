@@ -1,5 +1,5 @@
 import { act, Profiler, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../platform/display';
@@ -472,6 +472,9 @@ describe("a step's groups", () => {
     const protocol = harness.service.currentDefinition!;
     const groups = protocol.steps[1]!.items.filter((i) => i.isGroup);
     expect(groups).toHaveLength(GROUPS);
+    // The store after the change writes the whole protocol, and on a slow machine it may begin before the
+    // groups have drawn: it is not theirs to count.
+    vi.spyOn(harness.service, 'storeAPDefinition').mockResolvedValue(undefined);
     const walks = countWalks(protocol);
     // Each group's frame lists its own tree when it draws: that counts the groups' draws.
     let groupDraws = 0;
