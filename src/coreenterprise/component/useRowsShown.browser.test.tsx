@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { memo } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FIRST_ROWS, useRowsShown } from './useRowsShown';
@@ -64,5 +65,48 @@ describe('a long list drawn first screen first', () => {
     await until(() => rows() === FIRST_ROWS * 2);
     flushSync(() => root.render(<List count={FIRST_ROWS * 3} />));
     expect(rows()).toBe(FIRST_ROWS * 3);
+  });
+
+  it('a slice of rows yields to the tasks due while it is drawn', async () => {
+    // Rows slower to draw than the scheduler's share of a frame: a slice drawn in one task would hold every task
+    // (a frame due meanwhile) until all its rows are drawn and committed.
+    let rendered = 0;
+    const drawSlowly = () => {
+      const end = performance.now() + 8;
+      while (performance.now() < end);
+      rendered++;
+    };
+    const Row = memo(function Row({ i }: { i: number }) {
+      drawSlowly();
+      return <li>{i}</li>;
+    });
+    function SlowList({ count }: { count: number }) {
+      const shown = useRowsShown(count, 2, 6);
+      return (
+        <ul>
+          {Array.from({ length: shown }, (_, i) => (
+            <Row key={i} i={i} />
+          ))}
+        </ul>
+      );
+    }
+    flushSync(() => root.render(<SlowList count={14} />));
+    expect(rows()).toBe(2);
+    // A task after every other: whether it ran between the rows of a slice, drawn but not yet committed.
+    const channel = new MessageChannel();
+    let between = 0;
+    let ticking = true;
+    channel.port1.onmessage = () => {
+      if (rendered > rows()) between++;
+      if (ticking) channel.port2.postMessage(null);
+    };
+    channel.port2.postMessage(null);
+    try {
+      await until(() => rows() === 14);
+    } finally {
+      ticking = false;
+      channel.port1.close();
+    }
+    expect(between).toBeGreaterThan(0);
   });
 });
