@@ -877,7 +877,11 @@ export class ProtocolStore {
   async deleteOwnFiles(localStoragePath: string, id: number): Promise<void> {
     const folder = this.checkedFolder(localStoragePath);
     const names = protocolFileNames(id);
-    for (const name of [names.json, names.old, names.next]) await this.files.delete(joinPath(folder, name));
+    for (const name of [names.json, names.old, names.next]) {
+      const path = joinPath(folder, name);
+      this.knownFiles.delete(path);
+      await this.files.delete(path);
+    }
   }
 
   async deleteProtocol(): Promise<void> {
@@ -944,6 +948,7 @@ export class ProtocolStore {
         return;
       }
       const folder = this.apBaseFolder;
+      this.knownFiles.clear();
       if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
     } catch (error) {
       debugLog(`APService deleteProtocolStorage: ${errorText(error)}`);
@@ -1010,6 +1015,7 @@ export class ProtocolStore {
   async deleteProtocolStorageWithID(id: number): Promise<void> {
     try {
       const folder = this.protocolBaseFolder(id);
+      this.knownFiles.clear();
       if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
     } catch (error) {
       debugLog(`APService deleteProtocolStorageWithID: ${errorText(error)}`);
