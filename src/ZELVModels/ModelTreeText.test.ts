@@ -97,6 +97,17 @@ describe("a protocol's object entity text", () => {
     expect([first, second, third].map((spy) => spy!.mock.calls.length)).toEqual([1, 2, 1]);
   });
 
+  it('writes a change anew in every protocol that holds the entity, however often it is told', () => {
+    const entity = house();
+    const protocols = [protocolOf(entity), protocolOf(entity)];
+    for (const value of ['N', 'A', 'N']) {
+      protocols.forEach(written);
+      gasParameter(flatsOf(entity)[0]!).setValue(value);
+      modelChanged(entity.apartments);
+      expect(protocols.map(written)).toEqual([0, 1].map(() => JSON.stringify(entity.toJson())));
+    }
+  });
+
   it('keeps the text while a node outside the entity changes', () => {
     const entity = house();
     const protocol = protocolOf(entity);

@@ -1,17 +1,30 @@
-/** The texts kept now; a text is dropped with its tree. */
-const kept = new Set<WeakRef<ModelTreeText<object>>>();
+type TextRef = WeakRef<ModelTreeText<object>>;
+
+/**
+ * The texts that held each node when they were written: a change of the node finds them without asking every
+ * kept text. An entry may outlive its text's hold; the text's own nodes say whether it still holds the node.
+ */
+const holders = new WeakMap<object, TextRef | Set<TextRef>>();
+
+function hold(node: object, ref: TextRef): void {
+  const held = holders.get(node);
+  if (held === undefined) holders.set(node, ref);
+  else if (held instanceof Set) held.add(ref);
+  else if (held !== ref) holders.set(node, new Set([held, ref]));
+}
 
 /**
  * Every object reachable from `root` through own properties (arrays and nested models), `root` included; the
  * objects of `apart` (and what only they reach) left out.
  */
-function nodesOf(root: object, apart?: ReadonlySet<object>): WeakSet<object> {
+function nodesOf(root: object, apart: ReadonlySet<object>, holder: TextRef): WeakSet<object> {
   const nodes = new WeakSet<object>();
   const stack: object[] = [root];
   while (stack.length > 0) {
     const node = stack.pop()!;
     if (nodes.has(node)) continue;
     nodes.add(node);
+    hold(node, holder);
     const values = Array.isArray(node) ? (node as unknown[]) : Object.values(node);
     for (const value of values)
       if (
@@ -19,7 +32,7 @@ function nodesOf(root: object, apart?: ReadonlySet<object>): WeakSet<object> {
         typeof value === 'object' &&
         !(value instanceof Date) &&
         !nodes.has(value) &&
-        !apart?.has(value)
+        !apart.has(value)
       )
         stack.push(value);
   }
@@ -97,13 +110,11 @@ export class ModelTreeText<T extends object> {
     // Each text holds its own nodes: the root's stop at the nested nodes, theirs at the root and each other.
     const apart = new Set<object>([root, ...parts.map((p) => p.node)]);
     for (const part of rewritten) {
-      part.nodes = nodesOf(part.written!.root, apart);
-      kept.add(part.ref);
+      part.nodes = nodesOf(part.written!.root, apart, part.ref);
     }
     this.parts = parts;
     this.written = { root, text };
-    this.nodes = nodesOf(root, apart);
-    kept.add(this.ref);
+    this.nodes = nodesOf(root, apart, this.ref);
     return text;
   }
 
@@ -114,7 +125,6 @@ export class ModelTreeText<T extends object> {
     this.partTexts = new WeakMap();
     this.written = null;
     this.nodes = null;
-    kept.delete(this.ref);
   }
 
   /**
@@ -125,7 +135,6 @@ export class ModelTreeText<T extends object> {
     this.written = null;
     if (this.parts.length === 0) {
       this.nodes = null;
-      kept.delete(this.ref);
       return;
     }
     // Still heard while nested texts are kept: a later change above them drops them.
@@ -139,16 +148,24 @@ export class ModelTreeText<T extends object> {
 
   /** Every kept text that holds the node is written afresh next time. */
   static changedNode(node: object): void {
-    for (const ref of [...kept]) {
+    const held = holders.get(node);
+    if (held === undefined) return;
+    const refs = held instanceof Set ? [...held] : [held];
+    // Kept for the texts that still hold the node once dropped (a tree with nested texts of its own).
+    const still: TextRef[] = [];
+    for (const ref of refs) {
       const text = ref.deref();
-      if (!text) kept.delete(ref);
-      else if (text.holds(node)) text.dropped(node);
+      if (!text?.holds(node)) continue;
+      text.dropped(node);
+      if (text.holds(node)) still.push(ref);
     }
+    if (still.length === 0) holders.delete(node);
+    else holders.set(node, still.length === 1 ? still[0]! : new Set(still));
   }
 }
 
 /** A node changed in place: every kept text of a tree that holds it is written afresh next time. */
 export function modelChanged(node: unknown): void {
-  if (node === null || typeof node !== 'object' || kept.size === 0) return;
+  if (node === null || typeof node !== 'object') return;
   ModelTreeText.changedNode(node);
 }
