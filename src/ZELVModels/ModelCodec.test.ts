@@ -200,3 +200,34 @@ describe('model codec reading and row binding', () => {
     expect(ModelCodec.rowBinder(fields, toSqlValue)(empty, {})).toEqual(new Array(fields.length).fill(null));
   });
 });
+
+describe('model codec text', () => {
+  const model = () => sampleCodec().read(structuredClone({ ...good, listed: [{ label: 'l' }] }));
+  const partOf = (part: (nested: object) => string) => vi.fn(part);
+  const inJson = (nested: object) => JSON.stringify((nested as Inner).toJson());
+
+  it.each<[string, (fields: FieldSpec[]) => FieldSpec[]]>([
+    ['as declared', (fields) => fields],
+    ['a key written twice', (fields) => [...fields, { ...F.text('title'), prop: 'odd' }]],
+    ['an index key', (fields) => [...fields, { ...F.text('12'), prop: 'title' }]],
+    ['a field that writes nothing', (fields) => [...fields, { ...F.text('gone'), write: () => undefined }]],
+    ['no written field', (fields) => fields.map((f) => ({ ...f, written: false }))],
+  ])('is the JSON text of the written map (%s)', (_case, change) => {
+    const codec = new ModelCodec('sample', () => new Sample(), change(sampleCodec().fields.slice()));
+    const sample = model();
+    expect(codec.writeText(sample, inJson)).toBe(JSON.stringify(codec.write(sample)));
+  });
+
+  it("takes each listed model's text from the caller, and a list written its own way from its writer", () => {
+    const sample = model();
+    const part = partOf((nested) => (nested === sample.inners![0] ? '{"label":"kept"}' : inJson(nested)));
+    const written = JSON.parse(sampleCodec().writeText(sample, part)) as JsonMap;
+    expect(written['inners']).toEqual([{ label: 'kept' }, { label: null }]);
+    // The listed models of the field with a reader of its own, the same writer: taken from the caller too.
+    expect(part.mock.calls.map(([nested]) => nested)).toEqual([...sample.inners!, ...sample.listed!]);
+    const own = new ModelCodec('sample', () => new Sample(), [
+      { ...F.models('inners', (j) => Inner.codec.read(j)), write: () => ['own'] },
+    ]);
+    expect(own.writeText(sample, part)).toBe('{"inners":["own"]}');
+  });
+});

@@ -41,6 +41,13 @@ export interface PlainRead {
 /** The `write` of a field whose REST value is the model's value. */
 export const writeAsIs = (value: unknown): unknown => value;
 
+/** The writer of a list of nested models: each as its own `toJson` writes it. */
+export const writeModels = (value: unknown): unknown =>
+  (value as { toJson(): unknown }[] | null)?.map((m) => m.toJson()) ?? null;
+
+/** A key that a JSON object lists before the others whatever its place (an array index). */
+const INDEX_KEY = /^(0|[1-9]\d*)$/;
+
 /** A stored row's values as bound to an INSERT: the model's row values, then extra columns by key. */
 export type RowBinder = (model: object, extras: JsonMap | undefined) => unknown[];
 
@@ -239,6 +246,40 @@ export class ModelCodec<M extends object> {
     const json: JsonMap = {};
     for (const f of this.fields) if (f.written !== false) json[f.key] = f.write(source[f.prop] ?? null);
     return json;
+  }
+
+  private textFields: boolean | undefined;
+
+  /** Whether `writeText` may compose the text field by field: no key written twice or moved first by JSON. */
+  private get composable(): boolean {
+    if (this.textFields === undefined) {
+      const keys = this.fields.filter((f) => f.written !== false).map((f) => f.key);
+      this.textFields = new Set(keys).size === keys.length && !keys.some((k) => INDEX_KEY.test(k));
+    }
+    return this.textFields;
+  }
+
+  /**
+   * `JSON.stringify(write(model))`, byte for byte, with each nested model of a model list given by `part`
+   * (its `JSON.stringify(toJson())`): a caller that keeps those texts writes only the rest.
+   */
+  writeText(model: M, part: (nested: object) => string): string {
+    if (!this.composable) return JSON.stringify(this.write(model));
+    const source = model as Record<string, unknown>;
+    let text = '';
+    for (const f of this.fields) {
+      if (f.written === false) continue;
+      const value = source[f.prop] ?? null;
+      const json =
+        f.write === writeModels &&
+        Array.isArray(value) &&
+        value.every((m) => m !== null && typeof m === 'object')
+          ? `[${value.map((m: object) => part(m)).join(',')}]`
+          : JSON.stringify(f.write(value));
+      if (json === undefined) continue;
+      text += `${text === '' ? '{' : ','}${JSON.stringify(f.key)}:${json}`;
+    }
+    return text === '' ? '{}' : `${text}}`;
   }
 
   /** The stored row: the REST map with the row rules applied and the omitted fields left out. */

@@ -3,7 +3,7 @@ import type { JsonMap } from '../coreenterprise/model/ModelType';
 import { SerializableModelConverters } from '../coreenterprise/utils/SerializableModelConverters';
 import { debugParse, toLocalIsoString } from '../helpersntools/DebugTools/extensions/DateTimeDebugParse';
 import { ConstructionMaterial, type CodeListReader } from './ConstructionMaterial';
-import { writeAsIs, type FieldSpec, type PlainRead, type RowRule } from './ModelCodec';
+import { writeAsIs, writeModels, type FieldSpec, type PlainRead, type RowRule } from './ModelCodec';
 import { PlainDate } from './PlainDate';
 
 /** A nested model as the models read and write it. */
@@ -198,11 +198,5 @@ export const Fields = {
     ),
   /** A list of nested models kept in a table of its own; absent stays absent. */
   models: <T extends JsonModel>(key: string, read: Reader<T>, row: RowRule | 'omit' = 'omit') =>
-    spec(
-      key,
-      (r, k) => readList(r, k, read),
-      (v) => (v as T[] | null)?.map((m) => m.toJson()) ?? null,
-      { row },
-      { kind: 'maps', value: read },
-    ),
+    spec(key, (r, k) => readList(r, k, read), writeModels, { row }, { kind: 'maps', value: read }),
 };

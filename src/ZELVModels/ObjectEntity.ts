@@ -210,6 +210,13 @@ export class ObjectEntity extends IdentAwareModel implements ModelWithConstructi
     return ObjectEntity.codec.write(this);
   }
 
+  /** `JSON.stringify(toJson())`, with the text of each model of its lists (flats, parameters…) from `part`. */
+  toJsonText(part: (nested: object) => string): string {
+    // A kind that writes its JSON its own way is written whole.
+    if (this.toJson !== ObjectEntity.prototype.toJson) return JSON.stringify(this.toJson());
+    return ObjectEntity.codec.writeText(this, part);
+  }
+
   /** A stored row: parent, address, area, block, broker and code-list values come back as stubs. */
   static fromDatabaseJson(row: JsonMap): ObjectEntity {
     if (readingTree === 0) checkTreeDepth(row);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../coreenterprise/model/ModelType';
 import { APDatabase } from '../../tavik/database/APDatabase';
 import type { FileStore } from '../../platform/files';
 import { UnsafePathError } from '../../platform/files';
@@ -75,6 +76,45 @@ describe('storing and loading a protocol', () => {
     expect(await names(s.apBaseFolder)).toEqual([`protocol_id_${id}.json`, `protocol_id_${id}.old`]);
     const loaded = await s.loadAPDefinitionFromFile(await rowOf(id), { returnOnly: true });
     expect(JSON.stringify(loaded?.toJson())).toBe(JSON.stringify(protocol.toJson()));
+  });
+
+  it("reads no file of its own back to check it, and still moves aside another protocol's file written over it since", async () => {
+    const s = service();
+    const protocol = await stored(s);
+    const id = protocol.id!;
+    const read = vi.spyOn(files, 'readText');
+    const readBack = () => read.mock.calls.filter(([path]) => path.includes(`protocol_id_${id}.`)).length;
+    for (const version of [2, 3]) {
+      protocol.version = version;
+      await s.storeAPDefinition({ protocol });
+    }
+    expect(readBack()).toBe(0);
+    // Opened by another service: the file read to load it is not read again by its saves.
+    const other = service();
+    const loaded = (await other.loadAPDefinitionFromFile(await rowOf(id), { returnOnly: true }))!;
+    const loads = read.mock.calls.length;
+    for (const version of [4, 5]) {
+      loaded.version = version;
+      await other.storeAPDefinition({ protocol: loaded });
+    }
+    // Its saves read only the .old it has not read, once.
+    expect(read.mock.calls.slice(loads).map(([path]) => path.replace(/.*\//, ''))).toEqual([
+      `protocol_id_${id}.old`,
+    ]);
+    // Another flat's protocol restored over the file: the next save reads it and moves it aside.
+    const json = `${s.apBaseFolder}/protocol_id_${id}.json`;
+    const foreign = sampleProtocol({ localStoragePath: s.apBaseFolder, items: 1 });
+    foreign.objectEntityIdent = 999;
+    await env.p.files.writeText(json, JSON.stringify({ ...foreign.toJson(), id }));
+    await other.storeAPDefinition({ protocol: loaded });
+    const aside = (await names(s.apBaseFolder)).filter((n) => n.startsWith('protocol_id_restored_'));
+    expect(aside).toHaveLength(1);
+    const kept = JSON.parse(await env.p.files.readText(`${s.apBaseFolder}/${aside[0]!}`)) as JsonMap;
+    expect(kept['objectEntityIdent']).toBe(999);
+    expect(JSON.parse(await env.p.files.readText(json))).toMatchObject({
+      objectEntityIdent: 100,
+      version: 5,
+    });
   });
 
   it.each([

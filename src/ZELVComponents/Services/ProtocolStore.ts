@@ -6,7 +6,7 @@ import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ApplicationLogType } from '../../coreenterprise/service/LoggingService';
 import { SnackNotificationKind } from '../../coreenterprise/service/SnackNotificationService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
-import { APDatabase } from '../../tavik/database/APDatabase';
+import { APDatabase, type ProtocolIdentity } from '../../tavik/database/APDatabase';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
@@ -67,6 +67,27 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/** What a protocol file holds, as its own check compares it: which protocol, and for whom. */
+interface KnownFile {
+  readonly protocol: ProtocolIdentity;
+  readonly owner: number;
+  readonly size: number;
+}
+
+/** The id of the user a protocol file was written for; 0 in files of earlier builds. */
+function fileOwner(json: JsonMap): number {
+  const owner = json['owner'];
+  return typeof owner === 'number' && Number.isSafeInteger(owner) ? owner : 0;
+}
+
+function identityOf(protocol: ProtocolIdentity): ProtocolIdentity {
+  return {
+    type: protocol.type,
+    objectEntityIdent: protocol.objectEntityIdent,
+    hdRequestIdent: protocol.hdRequestIdent,
+  };
 }
 
 /** Writes of the send and processing state made in this process, per protocol file. */
@@ -153,8 +174,11 @@ function sameDayOrLater(a: Date, b: Date): boolean {
  * database row, the photos folder, loading with recovery and deleting.
  */
 export class ProtocolStore {
-  /** Protocol file paths known to hold their own protocol (checked once). */
-  private readonly ownFiles = new Set<string>();
+  /**
+   * Protocol files this store read or wrote, by path: the protocol each held, its owner and its size then.
+   * While a file keeps that size it is taken as holding them without being read again.
+   */
+  private readonly knownFiles = new Map<string, KnownFile>();
 
   constructor(private readonly host: ProtocolHost) {}
 
@@ -585,55 +609,97 @@ export class ProtocolStore {
     const next = joinPath(folder, names.next);
     await this.files.mkdirs(folder);
     const owner = (await this.database.ownerOfProtocol(target.id))?.owner || OwnedTable.currentOwner();
-    await this.moveAsideIfForeign(target, owner, folder, [json, old]);
+    const [hasJson] = await this.moveAsideIfForeign(target, owner, folder, [json, old]);
     const bytes = fileTextOf(target).bytes(owner === 0 ? content : { ...content, owner });
     await this.files.writeBytes(next, bytes);
-    if (await this.files.exists(json)) {
+    const known = this.knownFiles;
+    if (hasJson) {
+      known.delete(old);
       try {
         await this.files.delete(old);
         await this.files.rename(json, old);
+        const last = known.get(json);
+        if (last) known.set(old, last);
       } catch (error) {
         debugLog(`APService - Could not rotate protocol file to .old: ${errorText(error)}`);
       }
     }
+    known.delete(json);
     await this.files.rename(next, json);
+    known.set(json, { protocol: identityOf(target), owner, size: bytes.length });
     if (checked) checkedFiles.set(target, { bytes, copy: checked });
   }
 
+  /**
+   * Moves each file of `paths` that holds another protocol or another owner's aside; answers, per path, whether
+   * a file stays there.
+   */
   private async moveAsideIfForeign(
     protocol: APDefinition,
     owner: number,
     folder: string,
     paths: string[],
-  ): Promise<void> {
+  ): Promise<boolean[]> {
+    const stays: boolean[] = [];
     for (const path of paths) {
-      if (this.ownFiles.has(path) || !(await this.files.exists(path))) continue;
-      // An unreadable file is left to the rotation: it is no protocol that could be lost.
-      const foreign = await this.readProtocolFile(path).then(
-        (other) =>
-          !APDatabase.isSameProtocol(protocol, other.protocol) ||
-          (other.owner !== 0 && other.owner !== owner),
-        () => false,
-      );
+      const size = await this.files.size(path);
+      if (size === null) {
+        this.knownFiles.delete(path);
+        stays.push(false);
+        continue;
+      }
+      const known = this.knownFiles.get(path);
+      // Told by its header; a file without a readable one is left to the rotation: it is no protocol that
+      // could be lost.
+      const other =
+        known?.size === size
+          ? known
+          : await this.readFileHeader(path).then(
+              (read) => this.remember(path, read.protocol, read.owner, size),
+              () => null,
+            );
+      const foreign =
+        other !== null &&
+        (!APDatabase.isSameProtocol(protocol, other.protocol) ||
+          (other.owner !== 0 && other.owner !== owner));
       if (foreign) {
         const aside = joinPath(folder, `protocol_id_restored_${Date.now()}_${baseName(path)}`);
+        this.knownFiles.delete(path);
         await this.files.rename(path, aside);
         log(ApplicationLogType.INFO, `A protocol file of another protocol was moved aside to ${aside}`);
       }
-      this.ownFiles.add(path);
+      stays.push(!foreign);
     }
+    return stays;
+  }
+
+  /** Keeps what the file at `path`, of `size` bytes, was read to hold. */
+  private remember(path: string, protocol: APDefinitionBase, owner: number, size: number): KnownFile {
+    const known = { protocol: identityOf(protocol), owner, size };
+    this.knownFiles.set(path, known);
+    return known;
   }
 
   // ---- loading ----
 
   /** Parses one candidate file with the id of the user it was written for (0 in older files); throws on any defect. */
   private async readProtocolFile(path: string): Promise<{ protocol: APDefinition; owner: number }> {
-    const json: unknown = JSON.parse(await this.files.readText(path));
-    if (!isJsonMap(json)) throw new Error('The protocol file holds no JSON object');
+    const json = await this.readFileJson(path);
     const protocol = APDefinition.fromJson(json);
     protocol.finalizeDefinition();
-    const owner = json['owner'];
-    return { protocol, owner: typeof owner === 'number' && Number.isSafeInteger(owner) ? owner : 0 };
+    return { protocol, owner: fileOwner(json) };
+  }
+
+  /** As `readProtocolFile`, the header alone: which protocol the file holds and for whom; its content unread. */
+  private async readFileHeader(path: string): Promise<{ protocol: APDefinitionBase; owner: number }> {
+    const json = await this.readFileJson(path);
+    return { protocol: APDefinitionBase.fromJson(json), owner: fileOwner(json) };
+  }
+
+  private async readFileJson(path: string): Promise<JsonMap> {
+    const json: unknown = JSON.parse(await this.files.readText(path));
+    if (!isJsonMap(json)) throw new Error('The protocol file holds no JSON object');
+    return json;
   }
 
   /**
@@ -682,6 +748,8 @@ export class ProtocolStore {
       }
       const { protocol, owner } = read;
       if (APDatabase.isSameProtocol(row, protocol) && (await this.isOwnFile(protocol, owner))) {
+        const size = await this.files.size(path);
+        if (size !== null) this.remember(path, protocol, owner, size);
         return { protocol, failures };
       }
     }
@@ -809,7 +877,11 @@ export class ProtocolStore {
   async deleteOwnFiles(localStoragePath: string, id: number): Promise<void> {
     const folder = this.checkedFolder(localStoragePath);
     const names = protocolFileNames(id);
-    for (const name of [names.json, names.old, names.next]) await this.files.delete(joinPath(folder, name));
+    for (const name of [names.json, names.old, names.next]) {
+      const path = joinPath(folder, name);
+      this.knownFiles.delete(path);
+      await this.files.delete(path);
+    }
   }
 
   async deleteProtocol(): Promise<void> {
@@ -876,6 +948,7 @@ export class ProtocolStore {
         return;
       }
       const folder = this.apBaseFolder;
+      this.knownFiles.clear();
       if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
     } catch (error) {
       debugLog(`APService deleteProtocolStorage: ${errorText(error)}`);
@@ -942,6 +1015,7 @@ export class ProtocolStore {
   async deleteProtocolStorageWithID(id: number): Promise<void> {
     try {
       const folder = this.protocolBaseFolder(id);
+      this.knownFiles.clear();
       if (await this.files.exists(folder)) await this.files.deleteRecursive(folder);
     } catch (error) {
       debugLog(`APService deleteProtocolStorageWithID: ${errorText(error)}`);

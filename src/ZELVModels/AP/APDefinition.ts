@@ -93,8 +93,8 @@ export class APDefinition extends APDefinitionBase {
 
   private _objectEntity: ObjectEntity;
   /** The object entity's JSON text, kept while it does not change: about half a megabyte. */
-  private readonly objectEntityText = new ModelTreeText<ObjectEntity>((e) =>
-    APDefinition.objectEntityToJson(e),
+  private readonly objectEntityText = new ModelTreeText<ObjectEntity>((e, part) =>
+    e.toJsonText((node) => part(node, APDefinition.objectEntityToJson)),
   );
   hdRequest: HDRequest;
   steps: APItem<APStep>[];

@@ -11,7 +11,6 @@ import {
 } from '../../coreenterprise/service/LoggingService';
 import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import type { SqlConnection, SqlRow, SqlValue } from '../../platform/sql';
-import type { APDefinition } from '../../ZELVModels/AP/APDefinition';
 import { APDefinitionBase } from '../../ZELVModels/AP/APDefinitionBase';
 import {
   APDefinitionStateExtension,
@@ -67,6 +66,9 @@ function endedProtocol(): { sql: string; args: SqlValue[] } {
  * The module database of the protocols: their header rows and the photo upload queue. Every row carries its
  * user; a session reads, opens and deletes only the rows of its own user.
  */
+/** What tells one protocol from another of the same work package: its type, object and HD request. */
+export type ProtocolIdentity = Pick<APDefinitionBase, 'type' | 'objectEntityIdent' | 'hdRequestIdent'>;
+
 export class APDatabase extends AbstractModuleDatabase {
   private static instance: APDatabase | undefined;
 
@@ -394,7 +396,7 @@ export class APDatabase extends AbstractModuleDatabase {
   }
 
   /** Exposed for the protocol type check of a loaded file. */
-  static isSameProtocol(a: APDefinitionBase, b: APDefinition | APDefinitionBase): boolean {
+  static isSameProtocol(a: ProtocolIdentity, b: ProtocolIdentity): boolean {
     return (
       a.type === b.type &&
       a.objectEntityIdent === b.objectEntityIdent &&
