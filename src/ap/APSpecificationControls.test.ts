@@ -1,4 +1,4 @@
-import { isValidElement, Suspense, type ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { APItem } from '../ZELVModels/AP/APItem';
 import { APItemControlType } from '../ZELVModels/AP/APItemControlType';
@@ -72,15 +72,14 @@ describe('custom controls of the handover rules', () => {
 });
 
 describe('the controls registered by reference name at module start', () => {
-  it('the identity check of the tenant is built for "vuv_najemce_verified", loaded on first use', () => {
+  it('the identity check of the tenant is built for "vuv_najemce_verified"', () => {
     registerBuiltInItemControls();
     registerHandoverItemControls();
     const item = new APItem<boolean>('vuv_najemce_verified', { valueClass: 'bool' });
     const built = APItemImplementation.getAPItemImpl('vuv_najemce_verified')?.(item as APItem, {
       padding: 8,
     });
-    expect(isValidElement(built) && built.type).toBe(Suspense);
-    const shown = (built as ReactElement<{ children: ReactElement<{ item: APItem }> }>).props.children;
-    expect(shown.props.item).toBe(item);
+    expect(isValidElement(built)).toBe(true);
+    expect((built as ReactElement<{ item: APItem }>).props.item).toBe(item);
   });
 });

@@ -90,12 +90,14 @@ export function APItemDraggableTools({
   const service = base.apService;
   const enclosing = useAPItemInheritedModelMaybeOf();
   useAPItem(item);
-  const [pane, setPane] = useState<APItemWidgetVisualState>(
+  const [pane, setShownPane] = useState<APItemWidgetVisualState>(
     () => service.itemVisualStates.get(apItemKey(item)) ?? initialVisualState,
   );
-  useEffect(() => {
-    service.itemVisualStates.set(apItemKey(item), pane);
-  }, [service, item, pane]);
+  // The pane chosen is kept for the item's next row; a row that only mounts stores nothing.
+  const setPane = (next: APItemWidgetVisualState) => {
+    service.itemVisualStates.set(apItemKey(item), next);
+    setShownPane(next);
+  };
   const showDialog = useShowDialog();
   const sliding = useRef<SlideRowHandle>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

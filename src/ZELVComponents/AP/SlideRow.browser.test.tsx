@@ -1,6 +1,6 @@
 import { act, useRef } from 'react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { drag, touchTap } from '../../coreenterprise/component/testing/touch';
 import { APSlideGroups } from './APSlideGroups';
@@ -177,5 +177,18 @@ describe('a slide row', () => {
     expect(row('a').getAttribute('data-open')).toBeNull();
     expect(shift('a')).toBe(0);
     expect(host.querySelectorAll('[data-action]')).toHaveLength(0);
+  });
+
+  it('closes when disabled while open; drawn disabled, it is left as it is drawn', async () => {
+    const closed = vi.spyOn(groups, 'closed');
+    await render(['a', 'b', 'c'], { disabled: true });
+    expect(closed).not.toHaveBeenCalled();
+    await render(['a']);
+    await act(async () => row('a').querySelector<HTMLElement>('[data-hint]')!.click());
+    await restsAt('a', 'end');
+    closed.mockClear();
+    await render(['a'], { disabled: true });
+    await restsAt('a', null);
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,9 +93,6 @@ export function SlideRow({
       motion.dispose();
     };
   }, [motion]);
-  useEffect(() => {
-    if (disabled) motion.close();
-  }, [motion, disabled]);
   const { className, ...content_ } = contentProps ?? {};
   return (
     <div
@@ -171,8 +168,11 @@ class SlideMotion implements SlideRowHandle {
   private swallowClick = false;
   private watching = false;
 
+  /** Takes the row as it drew; a row disabled while open or opening closes, one drawn closed is left as it is. */
   configure(setting: SlideRowSetting): void {
     this.row = setting;
+    if (setting.disabled && (this.openSide !== null || this.pending !== null || this.amount !== 0))
+      this.close();
   }
 
   open(side: SlideSideName): void {

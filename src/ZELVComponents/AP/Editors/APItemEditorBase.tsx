@@ -23,7 +23,8 @@ export type APTextValidator = (text: string) => string | null;
  * - `labelStyle`: bold for required items, normal for optional ones;
  * - `label(missing)`: the description, or `missing` where the item has none;
  * - `validator`: the rules' text check of the item (asked once per rule set and item), null without rules;
- * - `isTablet`: the single-line layout (label beside input) instead of the two-line one;
+ *   read when asked;
+ * - `isTablet`: the single-line layout (label beside input) instead of the two-line one; read when asked;
  * - `write(args)`: every write goes through `APItem.set`, which notifies the item and its ancestors.
  */
 export interface APItemEditorState<T> extends APItemWidgetAbstractState {
@@ -56,6 +57,7 @@ export function useAPItemEditor<T>(item: APItem<T>, name: string): APItemEditorS
   useAPItem(item as APItem);
   const service = base.apService;
   const spec = service.currentSpecification ?? null;
+  let tablet: boolean | undefined;
   return {
     ...base,
     item,
@@ -65,8 +67,13 @@ export function useAPItemEditor<T>(item: APItem<T>, name: string): APItemEditorS
     labelStyle: { fontWeight: labelWeight(item as APItem) },
     labelClass: labelClass(item as APItem),
     label: (missing) => item.description ?? missing,
-    validator: spec ? ruleInputValidator(spec, item as APItem) : null,
-    isTablet: GlobalScopeUtils.deviceTypeCheckIsTablet(),
+    // Read where an editor asks: a row that shows choices mounts without the rules' text check or the screen.
+    get validator() {
+      return spec ? ruleInputValidator(spec, item as APItem) : null;
+    },
+    get isTablet() {
+      return (tablet ??= GlobalScopeUtils.deviceTypeCheckIsTablet());
+    },
     write: (args) => item.set(args),
   };
 }
