@@ -309,6 +309,23 @@ describe('defect recap, debt exceptions and the acknowledgement', () => {
     expect(walkers.filter((stack) => stack.includes('APDefectRecapWidget'))).toEqual([]);
   });
 
+  it('a defect saved has its debt, the acknowledgement, the recap and the law text read one walk of the counted items', async () => {
+    const protocol = harness.service.currentDefinition!;
+    const walkers: string[] = [];
+    const walk = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(protocol), 'countedItems')!.get!;
+    vi.spyOn(protocol, 'countedItems', 'get').mockImplementation(function (this: typeof protocol) {
+      walkers.push(new Error().stack ?? '');
+      return walk.call(this) as APItem[];
+    });
+    const owner = protocol.steps[0]!.items.find((i) => i.referenceName === 'b')!;
+    await saveDefect(owner);
+    await until(() => expect(q('[data-total]')!.textContent).toBe('6000 Kč'));
+    expect(amount.value).toBe(6000);
+    expect(wording(DEBT).textContent).toContain('6000');
+    // The stored file's own walk (a store may start meanwhile) is not the page's.
+    expect(walkers.filter((stack) => !stack.includes('toJson'))).toHaveLength(1);
+  });
+
   it('a defect saved redraws no row of the others; one edited redraws its own row', async () => {
     const rows = () => qa('.ap-defect-recap [data-defect]');
     const drawn = () => rows().map(propsOf);

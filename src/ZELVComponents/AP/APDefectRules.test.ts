@@ -10,8 +10,10 @@ import {
   customPlacesForObjectEntity,
   defectsTotal,
   flattenPhotos,
+  hasAnyDefect,
   parseUUIDs,
   placeCodeForRoomName,
+  updateAcknowledgementShown,
   updateTotalDefectPrice,
 } from './APDefectRules';
 import { defectPriceText, defectQuantityText } from './DefectTexts';
@@ -213,5 +215,113 @@ describe('custom places', () => {
     [[], ['BYT', 'SP']],
   ])('rooms %j offer %j', (rooms, codes) => {
     expect(customPlacesForObjectEntity(flat(...rooms), places)?.map((p) => p.code)).toEqual(codes);
+  });
+});
+
+describe('counted defects after each change of the defect set', () => {
+  function debtProtocol() {
+    const [a, b] = [100, 200].map((priceFinal) => defect({ priceFinal }));
+    const x = new APItem('x', { defects: [a!] });
+    const y = new APItem('y', { defects: [b!] });
+    const amount = new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', {
+      valueClass: 'int',
+      value: 0,
+    });
+    const debt = new APItem('dummy-Displayable', {
+      visible: false,
+      items: [new APItem('vuv_lawText_common_UznaniDluhu_vyjimky', { valueClass: 'String' }), amount],
+    });
+    const step = new APItem('step', { items: [x, y, debt] });
+    const room = new APItem('room', { items: [new APItem('z', { defects: [defect({ priceFinal: 400 })] })] });
+    const protocol = protocolOf(new ObjectEntity({ ident: 1 }), { steps: [step as never, room as never] });
+    return { protocol, step, room, x, y, amount };
+  }
+  type Debt = ReturnType<typeof debtProtocol>;
+
+  it('a defect added is walked for once, however many read the defects after it', () => {
+    const { protocol, x, amount } = debtProtocol();
+    updateTotalDefectPrice(protocol, () => undefined);
+    const walks = vi.spyOn(protocol, 'countedItems', 'get');
+    x.addDefect(defect({ priceFinal: 50 }));
+    updateTotalDefectPrice(protocol, () => undefined);
+    updateAcknowledgementShown(protocol);
+    expect(hasAnyDefect(protocol)).toBe(true);
+    expect(allDefectsOf(protocol)).toHaveLength(4);
+    expect(defectsTotal(protocol)).toBe(750);
+    expect(amount.value).toBe(750);
+    expect(walks).toHaveBeenCalledTimes(1);
+  });
+
+  it("the acknowledgement's look-up finds the debt's items too: the first defect's debt walks no tree", () => {
+    const { protocol, x, amount } = debtProtocol();
+    updateAcknowledgementShown(protocol);
+    const walks = vi.spyOn(protocol, 'flattened', 'get');
+    x.addDefect(defect({ priceFinal: 50 }));
+    updateTotalDefectPrice(protocol, () => undefined);
+    updateAcknowledgementShown(protocol);
+    expect(amount.value).toBe(750);
+    expect(amount.parent!.visible).toBe(true);
+    expect(walks).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (d: Debt) => void, number]>([
+    ['a defect added', (d) => d.y.addDefect(defect({ priceFinal: 8 })), 708],
+    ['a defect removed', (d) => d.x.removeDefect(d.x.defects[0]!.identifierUUID), 600],
+    ['the defects replaced', (d) => d.y.replaceDefects([defect({ priceFinal: 1 })]), 501],
+    ['the defects cleared', (d) => d.y.clearDefects(), 500],
+    [
+      'a price edited in place',
+      (d) => {
+        (d.x.defects[0] as APDefect).priceFinal = 150;
+        d.x.defectEdited();
+      },
+      750,
+    ],
+    [
+      'an item with defects put in',
+      (d) => d.step.addItem(new APItem('w', { defects: [defect({ priceFinal: 30 })] })),
+      730,
+    ],
+    ['an item with defects taken out', (d) => d.step.removeItem(d.y), 500],
+    [
+      'a room taken out',
+      (d) => {
+        d.room.addItem(
+          new APItem('ReasonToDelete', { valueClass: 'String', visible: false, nullable: true }),
+        );
+        d.room.countedDefectsChanged();
+      },
+      300,
+    ],
+    [
+      'a step with defects added to the protocol',
+      (d) => d.protocol.steps.push(new APItem('more', { defects: [defect({ priceFinal: 5 })] }) as never),
+      705,
+    ],
+    ['the steps replaced', (d) => (d.protocol.steps = [d.step as never]), 300],
+  ])('%s is in the debt, the recap and its total read next', (_what, change, expected) => {
+    const d = debtProtocol();
+    updateTotalDefectPrice(d.protocol, () => undefined);
+    expect(d.amount.value).toBe(700);
+    change(d);
+    updateTotalDefectPrice(d.protocol, () => undefined);
+    expect(d.amount.value).toBe(expected);
+    const walked = d.protocol.countedItems.flatMap((i) => i.defects);
+    expect(allDefectsOf(d.protocol)).toEqual(walked);
+    expect(defectsTotal(d.protocol)).toBe(expected);
+  });
+
+  it('a room put back counts its defects again', () => {
+    const d = debtProtocol();
+    const reason = new APItem('ReasonToDelete', { valueClass: 'String', visible: false, nullable: true });
+    d.room.addItem(reason);
+    d.room.countedDefectsChanged();
+    updateTotalDefectPrice(d.protocol, () => undefined);
+    expect(d.amount.value).toBe(300);
+    expect(hasAnyDefect(d.protocol)).toBe(true);
+    d.room.removeItem(reason);
+    d.room.countedDefectsChanged();
+    updateTotalDefectPrice(d.protocol, () => undefined);
+    expect(d.amount.value).toBe(700);
   });
 });

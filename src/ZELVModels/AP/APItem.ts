@@ -581,6 +581,12 @@ export class APItem<V = unknown> extends ChangeNotifier {
   }
 
   private static readonly defectSetListeners = new Set<(item: APItem) => void>();
+  private static defectSetChanges = 0;
+
+  /** How many changes of any item's defects there have been: what is derived from the defects holds while it stays. */
+  static get defectSetChangeCount(): number {
+    return APItem.defectSetChanges;
+  }
 
   /**
    * Listens to every change of any item's defects, and to items with defects entering or leaving a tree;
@@ -592,6 +598,7 @@ export class APItem<V = unknown> extends ChangeNotifier {
   }
 
   private static defectSetChanged(item: APItem): void {
+    APItem.defectSetChanges++;
     for (const listener of [...APItem.defectSetListeners]) listener(item);
   }
 

@@ -1,6 +1,6 @@
 import type { APDefect } from './APDefect';
 import type { APDefinition } from './APDefinition';
-import type { APItem } from './APItem';
+import { APItem } from './APItem';
 
 export const AMOUNT_EXCEPTIONS_PREFIX = 'vuv_lawText_common_UznaniDluhu_vyjimky';
 export const AMOUNT_PREFIX = 'vuv_lawText_common_UznaniDluhu_castka';
@@ -31,8 +31,7 @@ export function updateTotalDefectPrice(protocol: APDefinition | null, debug: (te
  */
 export function hasAnyDefect(protocol: APDefinition | null): boolean {
   if (!protocol) return false;
-  const has = (items: readonly APItem[]) => items.some((i) => i.defects.length > 0);
-  return has(protocol.countedItems) || has(protocol.flattened);
+  return countedDefectsOf(protocol).length > 0 || protocol.flattened.some((i) => i.defects.length > 0);
 }
 
 /**
@@ -72,12 +71,23 @@ export function firstItemWithPrefix(protocol: APDefinition, prefix: string): API
   let found = foundItems.get(protocol);
   const known = found?.get(prefix);
   if (known && heldAs(protocol, known, prefix)) return known;
-  const item = protocol.flattened.find((i) => i.referenceName.startsWith(prefix)) ?? null;
   if (!found) foundItems.set(protocol, (found = new Map()));
-  if (item) found.set(prefix, item);
-  else found.delete(prefix);
-  return item;
+  // One walk finds the first item of each debt prefix too: the debt's items are looked for together.
+  const wanted = new Set([prefix, ...DEBT_PREFIXES].filter((p) => p === prefix || !found.has(p)));
+  for (const p of wanted) found.delete(p);
+  for (const i of protocol.flattened) {
+    for (const p of wanted)
+      if (i.referenceName.startsWith(p)) {
+        found.set(p, i);
+        wanted.delete(p);
+      }
+    if (wanted.size === 0) break;
+  }
+  return found.get(prefix) ?? null;
 }
+
+/** The prefixes of the debt's items. */
+const DEBT_PREFIXES = [AMOUNT_EXCEPTIONS_PREFIX, AMOUNT_PREFIX, ACKNOWLEDGEMENT_PREFIX];
 
 /** Whether the item still has its prefix and hangs in the protocol's tree: each parent holds it, up to a step. */
 function heldAs(protocol: APDefinition, item: APItem, prefix: string): boolean {
@@ -101,7 +111,39 @@ export function roundHalfAwayFromZero(value: number): number {
  */
 export function allDefectsOf(protocol: APDefinition | null): APDefect[] {
   if (!protocol) return [];
-  return protocol.countedItems.flatMap((i) => i.defects);
+  return [...countedDefectsOf(protocol)];
+}
+
+interface CountedDefects {
+  /** The defect-set change and the steps they were walked at. */
+  readonly change: number;
+  readonly steps: readonly APItem[];
+  readonly stepCount: number;
+  readonly defects: readonly APDefect[];
+}
+
+/** Each protocol's counted defects as last walked. */
+const countedDefects = new WeakMap<APDefinition, CountedDefects>();
+
+/**
+ * The protocol's counted defects, walked once per change of the defect set: a defect saved has its recap, its
+ * debt and its acknowledgement read one walk. Every change of which defects count tells the defect-set listeners
+ * (a defect added or removed, an item with defects put in or taken out, a room taken out or put back); the
+ * defects' prices are read from the defects themselves.
+ */
+function countedDefectsOf(protocol: APDefinition): readonly APDefect[] {
+  const change = APItem.defectSetChangeCount;
+  const known = countedDefects.get(protocol);
+  if (
+    known &&
+    known.change === change &&
+    known.steps === protocol.steps &&
+    known.stepCount === protocol.steps.length
+  )
+    return known.defects;
+  const defects = protocol.countedItems.flatMap((i) => i.defects);
+  countedDefects.set(protocol, { change, steps: protocol.steps, stepCount: protocol.steps.length, defects });
+  return defects;
 }
 
 /** The sum of the final prices of all defects, rounded half away from zero. */
