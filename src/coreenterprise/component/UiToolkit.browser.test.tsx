@@ -6,6 +6,7 @@ import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { pageCentre } from './testing/touch';
+import { SegmentedControl } from './SegmentedControl';
 import { setupUiToolkit } from './UiToolkit';
 import { closeReactHost, openReactHost } from '../../testing/reactHost';
 
@@ -125,6 +126,78 @@ describe("the toolkit's tap feedback", () => {
       );
     },
   );
+});
+
+describe("the engine's own tap highlight", () => {
+  // The engine draws its box (a layer of its own, faded out after the tap) over a tapped element that looks
+  // clickable unless the highlight colour is transparent there.
+  it.each([
+    [
+      'a segment of a choice',
+      () => (
+        <SegmentedControl segments={new Map([['a', 'Ano']])} selectedValue={null} onValueChanged={() => {}} />
+      ),
+      '.segment',
+    ],
+    [
+      'an element with a click handler and a pointer cursor',
+      () => (
+        <div style={{ cursor: 'pointer' }} onClick={() => {}}>
+          <span>Byt</span>
+        </div>
+      ),
+      'span',
+    ],
+    ['a link', () => <a href="#byt">Byt</a>, 'a'],
+  ])('is not drawn over %s', async (_name, control, selector) => {
+    await act(async () => root.render(<IonApp>{control()}</IonApp>));
+    const el = host.querySelector<HTMLElement>(selector)!;
+    expect(getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color')).toBe('rgba(0, 0, 0, 0)');
+  });
+
+  it('a tap on a choice adds no layer to the page: its press is a paint of the segment only', async () => {
+    let chosen: string | null = null;
+    await act(async () =>
+      root.render(
+        <IonApp>
+          <SegmentedControl
+            segments={
+              new Map([
+                ['a', 'Ano'],
+                ['n', 'Ne'],
+              ])
+            }
+            selectedValue={null}
+            onValueChanged={(value) => (chosen = value)}
+          />
+        </IonApp>,
+      ),
+    );
+    const session = cdp();
+    const layerCounts: number[] = [];
+    const changed = (e: { layers?: unknown[] }) => layerCounts.push(e.layers?.length ?? 0);
+    session.on('LayerTree.layerTreeDidChange', changed);
+    await session.send('LayerTree.enable');
+    try {
+      await nextFrame();
+      await nextFrame();
+      const segment = host.querySelector<HTMLElement>('.segment')!;
+      const { x, y } = pageCentre(segment);
+      const clicked = new Promise<void>((resolve) =>
+        window.addEventListener('click', () => resolve(), { capture: true, once: true }),
+      );
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await clicked;
+      await nextFrame();
+      await nextFrame();
+      expect(chosen).toBe('a');
+      expect(new Set(layerCounts).size).toBeLessThanOrEqual(1);
+    } finally {
+      session.off('LayerTree.layerTreeDidChange', changed);
+      await session.send('LayerTree.disable');
+    }
+  });
 });
 
 describe("the toolkit's progress bar as the app styles it", () => {
