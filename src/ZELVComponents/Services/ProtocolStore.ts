@@ -11,6 +11,7 @@ import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from
 import { platform } from '../../platform/Platform';
 import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
 import { storedPictures } from '../../platform/image/storedPictures';
+import { runAfterNextPaint } from '../../platform/paint';
 import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
@@ -35,6 +36,9 @@ export function protocolFileNames(id: number): { json: string; old: string; next
     next: `protocol_id_${id}.new`,
   };
 }
+
+/** How long a photo store's busy notice waits at most for the frame that shows its cell. */
+const BUSY_NOTICE_BOUND_MS = 250;
 
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
@@ -987,7 +991,10 @@ export class ProtocolStore {
     shown?: Uint8Array,
   ): Promise<boolean> {
     const host = this.host;
-    host.notifyLocalFetch(true);
+    // Busy from the call on; its listeners (the busy bar) hear of it once the frame that shows the photo's
+    // cell has painted, so that their redraw never delays it.
+    host.localFetch = true;
+    runAfterNextPaint(() => host.notifyLocalFetch(host.localFetch), BUSY_NOTICE_BOUND_MS);
     let target: string | null = null;
     try {
       // The write makes the photo folder where it is missing.
