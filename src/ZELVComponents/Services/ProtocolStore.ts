@@ -11,7 +11,6 @@ import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from
 import { platform } from '../../platform/Platform';
 import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
 import { storedPictures } from '../../platform/image/storedPictures';
-import { runAfterNextPaint } from '../../platform/paint';
 import { L } from '../../localizations/generated/l10n';
 import type { APDefect } from '../../ZELVModels/AP/APDefect';
 import { APDefinition } from '../../ZELVModels/AP/APDefinition';
@@ -37,8 +36,8 @@ export function protocolFileNames(id: number): { json: string; old: string; next
   };
 }
 
-/** How long a photo store's busy notice waits at most for the frame that shows its cell. */
-const BUSY_NOTICE_BOUND_MS = 250;
+/** How long a photo store runs before its listeners are told it is busy. */
+const PHOTO_BUSY_NOTICE_MS = 250;
 
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
@@ -991,10 +990,12 @@ export class ProtocolStore {
     shown?: Uint8Array,
   ): Promise<boolean> {
     const host = this.host;
-    // Busy from the call on; its listeners (the busy bar) hear of it once the frame that shows the photo's
-    // cell has painted, so that their redraw never delays it.
+    // Busy from the call on, but its listeners (the busy bar) hear of it only once the store outlasts
+    // `PHOTO_BUSY_NOTICE_MS`: the busy bar's drawing would hold back the photo's cell shown meanwhile.
     host.localFetch = true;
-    runAfterNextPaint(() => host.notifyLocalFetch(host.localFetch), BUSY_NOTICE_BOUND_MS);
+    const notice = setTimeout(() => {
+      if (host.localFetch) host.notifyLocalFetch(true);
+    }, PHOTO_BUSY_NOTICE_MS);
     let target: string | null = null;
     try {
       // The write makes the photo folder where it is missing.
@@ -1012,6 +1013,7 @@ export class ProtocolStore {
           await this.files.writeBytes(target, jpeg);
           // Its cell shows the small picture made in the same pass: the stored file is not read back for it.
           storedPictures.put(target, thumbnail);
+          clearTimeout(notice);
           host.notifyLocalFetch(false);
           return true;
         } catch (error) {
@@ -1028,6 +1030,7 @@ export class ProtocolStore {
       // A file that is no picture (chosen in place of a photo) is told, not dropped in silence.
       if (error instanceof ImageDecodeError)
         snack(L.current.selectedPhotoFormatNotSupported, SnackNotificationKind.warning);
+      clearTimeout(notice);
       host.notifyLocalFetch(false);
       return false;
     }
