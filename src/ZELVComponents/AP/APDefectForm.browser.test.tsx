@@ -233,6 +233,44 @@ describe('defect form', () => {
     expect(propsOf(fieldInput('Popis'))).toBe(description);
   });
 
+  it.each([
+    ['a quick store', false],
+    ['a store that takes long, busy meanwhile', true],
+  ])(
+    "the protocol service's listeners hear of a photo's store after its cell is drawn: %s",
+    async (_, slow) => {
+      await render();
+      await newDefectFromTemplate();
+      await until(() => saveButton().disabled);
+      const service = harness.service;
+      await until(() => !service.localFetch);
+      // For each notice: whether it told busy, and whether the photo's cell was drawn when it came.
+      const heard: string[] = [];
+      const off = service.addListener(() =>
+        heard.push(
+          `${service.localFetch ? 'busy' : 'idle'} ${q('.ap-defect-gallery [data-cell="photo"]') ? 'drawn' : 'none'}`,
+        ),
+      );
+      // A slow store's picture work ends once its listeners have heard it busy.
+      const image = harness.p.image;
+      const compress = image.compressWithThumbnail.bind(image);
+      if (slow)
+        vi.spyOn(image, 'compressWithThumbnail').mockImplementation(async (...args) => {
+          await until(() => heard.some((h) => h.startsWith('busy')));
+          return compress(...args);
+        });
+      try {
+        await tap('[data-action="add-photo"]');
+        await until(() => expect(qa(STORED_CELL)).toHaveLength(1));
+      } finally {
+        off();
+      }
+      expect(heard).not.toContain('busy none');
+      expect(heard.at(-1)).toBe('idle drawn');
+      if (slow) expect(heard).toContain('busy drawn');
+    },
+  );
+
   it('saved, is hidden in the frame of the tap and taken down after it has painted', async () => {
     await render();
     await newDefectFromTemplate();

@@ -36,6 +36,9 @@ export function protocolFileNames(id: number): { json: string; old: string; next
   };
 }
 
+/** How long a photo store runs before its listeners are told it is busy. */
+const PHOTO_BUSY_NOTICE_MS = 250;
+
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
 /**
@@ -1061,7 +1064,12 @@ export class ProtocolStore {
     shown?: Uint8Array,
   ): Promise<boolean> {
     const host = this.host;
-    host.notifyLocalFetch(true);
+    // Busy from the call on, but its listeners (the busy bar) hear of it only once the store outlasts
+    // `PHOTO_BUSY_NOTICE_MS`: the busy bar's drawing would hold back the photo's cell shown meanwhile.
+    host.localFetch = true;
+    const notice = setTimeout(() => {
+      if (host.localFetch) host.notifyLocalFetch(true);
+    }, PHOTO_BUSY_NOTICE_MS);
     let target: string | null = null;
     try {
       // The write makes the photo folder where it is missing.
@@ -1079,6 +1087,7 @@ export class ProtocolStore {
           await this.files.writeBytes(target, jpeg);
           // Its cell shows the small picture made in the same pass: the stored file is not read back for it.
           storedPictures.put(target, thumbnail);
+          clearTimeout(notice);
           host.notifyLocalFetch(false);
           return true;
         } catch (error) {
@@ -1095,6 +1104,7 @@ export class ProtocolStore {
       // A file that is no picture (chosen in place of a photo) is told, not dropped in silence.
       if (error instanceof ImageDecodeError)
         snack(L.current.selectedPhotoFormatNotSupported, SnackNotificationKind.warning);
+      clearTimeout(notice);
       host.notifyLocalFetch(false);
       return false;
     }

@@ -83,7 +83,9 @@ export class AcceptanceProtocolController {
 
   /** After loading: the first step open, its visit started, the protocol stored once. */
   async opened(): Promise<void> {
+    // The steps of the protocol just loaded: the stepper draws them, not those it drew before.
     this.shown = null;
+    this.stepsVersion.value += 1;
     this.currentStep.value = 0;
     const first = this.step(0);
     if (!this.protocol || !first) return;

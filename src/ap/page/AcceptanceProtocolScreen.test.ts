@@ -133,6 +133,20 @@ describe('one index space over the shown steps', () => {
     expect(controller.canContinue()).toBe(enabled);
   });
 
+  it('opening a protocol read anew after the stepper drew tells the stepper, which then draws the read steps', async () => {
+    const { service, controller } = screen(protocol([step('a'), step('b')]));
+    expect(controller.shownSteps().map((s) => s.referenceName)).toEqual(['a', 'b']);
+    // The stepper redraws when its steps or the open one change, and then draws what `shownSteps` answers.
+    const read = protocol([step('a'), step('b')]);
+    service.currentDefinition = read;
+    const drawn: (readonly APItem<APStep>[])[] = [];
+    controller.stepsVersion.addListener(() => drawn.push(controller.shownSteps()));
+    controller.currentStep.addListener(() => drawn.push(controller.shownSteps()));
+    await controller.opened();
+    expect(drawn.at(-1)).toEqual(read.steps);
+    expect(drawn.at(-1)![0]).toBe(read.steps[0]);
+  });
+
   it('a header tap on the open step closes it without a time window; another one records one', async () => {
     const p = protocol([step('a'), step('b')]);
     const { controller } = screen(p);

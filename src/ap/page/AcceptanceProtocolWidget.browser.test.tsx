@@ -153,6 +153,26 @@ describe('handover protocol screen', () => {
     expect(q('[data-testid="protocol-progress"]')).not.toBeNull();
   });
 
+  it('a notice of the service that changes nothing the screen draws redraws the busy bar, not the steps', async () => {
+    const service = harness.service;
+    // The props React last gave an element: a new object each time the control that draws it redraws.
+    const propsOf = (element: Element | null) =>
+      Object.entries(element ?? {}).find(([key]) => key.startsWith('__reactProps$'))?.[1] as object;
+    act(() => {
+      service.servicesReady = true;
+      service.notifyLocalFetch(false);
+    });
+    await eventually(() => expect(q('[data-testid="protocol-progress"]')).not.toBeNull());
+    const title = () => q('.pap-stepper__title');
+    const drawn = propsOf(title());
+    expect(drawn).toBeTruthy();
+    act(() => service.notifyLocalFetch(true));
+    await eventually(() => expect(q('[data-testid="protocol-busy"]')).not.toBeNull());
+    act(() => service.notifyLocalFetch(false));
+    await eventually(() => expect(q('[data-testid="protocol-busy"]')).toBeNull());
+    expect(propsOf(title())).toBe(drawn);
+  });
+
   it('continue opens the shown next step; there an invalid last step can neither be confirmed nor continued', async () => {
     await click(q('[data-testid="step-continue"]'));
     await eventually(() => expect(q('[data-testid="step-indicator-1"]')!.dataset['color']).toBe('error'));

@@ -169,6 +169,31 @@ function ProtocolStepper({ controller }: { controller: AcceptanceProtocolControl
   );
 }
 
+const refs = new WeakMap<object, number>();
+let nextRef = 1;
+/** A number for the object, the same while it is the same object. */
+function refOf(value: object | null): number {
+  if (!value) return 0;
+  let ref = refs.get(value);
+  if (ref === undefined) refs.set(value, (ref = nextRef++));
+  return ref;
+}
+
+/**
+ * What the screen itself draws of the service: the open protocol (its stepper keyed by its id) and the
+ * protocol's bar. The busy bar and the progress follow the service on their own.
+ */
+function screenFace(service: APScreenService): string {
+  const p = service.currentDefinition;
+  return `${service.servicesReady}|${refOf(p)}|${p?.id ?? ''}|${p?.alternativeItemActions ?? ''}`;
+}
+
+/** Redraws the screen when the service notifies and `screenFace` then reads otherwise. */
+function useScreenFace(service: APScreenService): void {
+  const subscribe = useCallback((listener: () => void) => service.addListener(listener), [service]);
+  useSyncExternalStore(subscribe, () => screenFace(service));
+}
+
 /**
  * The handover protocol screen: loads or generates the protocol, shows its steps as a stepper with a step
  * drawer, a status line and the protocol menu, and asks before leaving.
@@ -182,7 +207,7 @@ export function AcceptanceProtocolWidget({
   onClose,
 }: Omit<AbstractProtocolWidgetProps, 'version'> & { status: StatusService; onClose: () => void }) {
   const service = useAPService();
-  useNotifier(service);
+  useScreenFace(service);
   const protocolLoading = useSyncExternalStore(
     (onChange) => service.protocolLoading.addListener(onChange),
     () => service.protocolLoading.value,
@@ -436,8 +461,8 @@ export function AcceptanceProtocolWidget({
 }
 
 /**
- * The busy bar, or the share of the protocol's items checked. A component of its own: redrawn at each store of the
- * protocol, it keeps its bars rather than building them again.
+ * The busy bar, or the share of the protocol's items checked. A component of its own, following the service: redrawn
+ * at each store of the protocol, it keeps its bars rather than building them again.
  */
 function ProtocolProgress({
   service,
@@ -448,6 +473,7 @@ function ProtocolProgress({
   loading: boolean;
   generating: boolean;
 }) {
+  useNotifier(service);
   const p = service.currentDefinition;
   const ratio = p && p.itemCount > 0 ? p.checkedCount / p.itemCount : 0;
   return (
