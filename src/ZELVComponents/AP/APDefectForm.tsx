@@ -22,6 +22,7 @@ import { debugLine } from './APItemWidgetAbstract';
 import { captureStoringPhoto } from './APPhotoCapture';
 import { useAPService } from './APServiceContext';
 import { logFailure } from '../../platform/detached';
+import { refOf } from '../../coreenterprise/utils/ObjectRef';
 
 const ICON_ADD_PHOTO = 0xf0edc;
 const ICON_VALID = 0xf05e1;
@@ -33,16 +34,6 @@ const ICON_SAVE = 0xf012c;
 function sameEntry(a: ConstructionMaterial | null, b: ConstructionMaterial | null): boolean {
   if (!a || !b) return false;
   return a === b || (a.ident !== null && a.ident === b.ident) || (a.ident === null && a.code === b.code);
-}
-
-const refs = new WeakMap<object, number>();
-let nextRef = 1;
-/** A number for the object, the same while it is the same object. */
-function refOf(value: object | null | undefined): number {
-  if (!value) return 0;
-  let ref = refs.get(value);
-  if (ref === undefined) refs.set(value, (ref = nextRef++));
-  return ref;
 }
 
 /** What the form draws besides its text fields' texts, its photos and its Save. */

@@ -31,6 +31,7 @@ import { useAPItemWidgetAbstract } from './APItemWidgetAbstract';
 import { SealedGuard, useSealHolds } from './SealedGuard';
 import './APCard.css';
 import './APGroupToolsWidget.css';
+import { refOf } from '../../coreenterprise/utils/ObjectRef';
 
 const ICONS = {
   defects: 0xf019c,
@@ -115,16 +116,6 @@ function toolsFace(
 
 /** Each group's frame as last worked out, with the state of its items it was worked out from. */
 const drawnFaces = new WeakMap<APItem, { key: string; face: ToolsFace }>();
-
-const refs = new WeakMap<object, number>();
-let nextRef = 1;
-/** A number for the object, the same while it is the same object. */
-function refOf(value: object | null): number {
-  if (!value) return 0;
-  let ref = refs.get(value);
-  if (ref === undefined) refs.set(value, (ref = nextRef++));
-  return ref;
-}
 
 /** The label of a check button face. */
 export function checkFaceLabel(face: APGroupCheckFace): string {

@@ -26,6 +26,7 @@ import { flushTypedChanges } from '../../coreenterprise/provider/TypedChange';
 import { ProtocolFileText } from './ProtocolFileText';
 import { ProtocolSaveGate } from './ProtocolSaveGate';
 import { debugLog, errorText, log, snack, type ProtocolHost } from './ProtocolServiceSupport';
+import { BUSY_NOTICE_MS } from '../../coreenterprise/utils/ObjectRef';
 
 /** The files that belong to one protocol in its folder. */
 export function protocolFileNames(id: number): { json: string; old: string; next: string } {
@@ -35,9 +36,6 @@ export function protocolFileNames(id: number): { json: string; old: string; next
     next: `protocol_id_${id}.new`,
   };
 }
-
-/** How long a photo store runs before its listeners are told it is busy. */
-const PHOTO_BUSY_NOTICE_MS = 250;
 
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
@@ -1065,11 +1063,11 @@ export class ProtocolStore {
   ): Promise<boolean> {
     const host = this.host;
     // Busy from the call on, but its listeners (the busy bar) hear of it only once the store outlasts
-    // `PHOTO_BUSY_NOTICE_MS`: the busy bar's drawing would hold back the photo's cell shown meanwhile.
+    // `BUSY_NOTICE_MS`: the busy bar's drawing would hold back the photo's cell shown meanwhile.
     host.localFetch = true;
     const notice = setTimeout(() => {
       if (host.localFetch) host.notifyLocalFetch(true);
-    }, PHOTO_BUSY_NOTICE_MS);
+    }, BUSY_NOTICE_MS);
     let target: string | null = null;
     try {
       // The write makes the photo folder where it is missing.

@@ -57,6 +57,7 @@ import {
 } from './ProtocolMenu';
 import { useRoomDialogs } from './RoomDialogs';
 import { useEmptyApartmentsEnumFetcher } from '../../tavik/model/emptyApartments/EmptyApartmentsEnumFetcher';
+import { refOf } from '../../coreenterprise/utils/ObjectRef';
 
 export const LEAVE_QUESTION = 'Opravdu chcete odejít?';
 const GREEN = '#00AF3F';
@@ -167,16 +168,6 @@ function ProtocolStepper({ controller }: { controller: AcceptanceProtocolControl
       buildControls={() => <StepControls controller={controller} />}
     />
   );
-}
-
-const refs = new WeakMap<object, number>();
-let nextRef = 1;
-/** A number for the object, the same while it is the same object. */
-function refOf(value: object | null): number {
-  if (!value) return 0;
-  let ref = refs.get(value);
-  if (ref === undefined) refs.set(value, (ref = nextRef++));
-  return ref;
 }
 
 /**

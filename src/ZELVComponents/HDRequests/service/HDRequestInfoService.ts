@@ -30,6 +30,7 @@ import { TavikLocalDatabase } from '../../../tavik/database/TavikLocalDatabase';
 import { DocumentFileService } from '../../../tavik/service/DocumentFileService';
 import type { ModelType } from '../../../coreenterprise/model/ModelType';
 import type { HDRequestStore } from './HDRequestStore';
+import { BUSY_NOTICE_MS } from '../../../coreenterprise/utils/ObjectRef';
 
 /** The kinds of work-item list pages carry to pick the service of the right kind. */
 export enum HDRequestInfoType {
@@ -140,8 +141,7 @@ async function deleteProtocolFolder(
   }
 }
 
-/** How long a server call of a list runs before the list tells it is busy. */
-export const BUSY_NOTICE_MS = 250;
+export { BUSY_NOTICE_MS };
 
 /** Objects a grid read takes before it tells its listeners. */
 export const GRID_PAGE = 8;
