@@ -749,7 +749,8 @@ export class ProtocolStore {
       }
       const { protocol, owner } = read;
       if (APDatabase.isSameProtocol(row, protocol) && (await this.isOwnFile(protocol, owner))) {
-        const size = await this.files.size(path);
+        // What the next save knows of the file; a file moved meanwhile is read again by that save.
+        const size = await this.files.size(path).catch(() => null);
         if (size !== null) this.remember(path, protocol, owner, size);
         return { protocol, failures };
       }

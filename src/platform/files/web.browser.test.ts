@@ -101,6 +101,17 @@ describe('OPFS file store', () => {
     expect(await store.list('a')).toEqual([{ name: 'b', kind: 'directory' }]);
   });
 
+  it('gives no size for a file moved away between its look-up and its read, and fails on other errors', async () => {
+    await store.writeText('a.txt', 'abc');
+    const read = vi.spyOn(FileSystemFileHandle.prototype, 'getFile');
+    read.mockRejectedValueOnce(new DOMException('gone', 'NotFoundError'));
+    expect(await store.size('a.txt')).toBeNull();
+    read.mockRejectedValueOnce(new DOMException('denied', 'NotAllowedError'));
+    await expect(store.size('a.txt')).rejects.toThrow('denied');
+    read.mockRestore();
+    expect(await store.size('a.txt')).toBe(3);
+  });
+
   it('renames a file over an existing target into a new folder', async () => {
     await store.writeText('in/x.json', '{"v":1}');
     await store.writeText('out/deep/x.json', 'old');

@@ -275,7 +275,15 @@ export class OpfsFileStore implements FileStore {
 
   async size(path: string): Promise<number | null> {
     const handle = await this.file(path);
-    return handle ? (await handle.getFile()).size : null;
+    if (!handle) return null;
+    // A file moved or deleted since its handle was found has no size: it is not there.
+    return handle.getFile().then(
+      (file) => file.size,
+      (error: unknown) => {
+        if (isMissing(error)) return null;
+        throw error;
+      },
+    );
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
