@@ -308,7 +308,8 @@ describe('the pre-acceptance defects page over the stored protocol', () => {
     await until(() => expect(q('[data-field="quantity"] input')).not.toBeNull());
     await type('[data-field="quantity"] input', '9');
     await tapSegment('[data-testid="pap-defect-vn"] [aria-label="Ne"]');
-    expect(p.defects[0]!.quantity).toBe(9);
+    // The field hands its text to the defect after the key's frame has painted.
+    await until(() => expect(p.defects[0]!.quantity).toBe(9));
     await tap('[data-testid="pap-defect-cancel"]');
     await until(() => expect(openCard()).toBeNull());
     expect([p.defects[0]!.quantity, p.defects[0]!.vn, p.defects[0]!.place]).toEqual([3, true, BATH]);
