@@ -21,6 +21,7 @@ import {
   stopBrowserApp,
 } from '../../ZELVComponents/Services/testing/browserProtocolBackend';
 import { KontrolaPlynuModule, KP_WORK_PLAN_ROUTE } from '../KontrolaPlynuModule';
+import { overlayButton } from '../../coreenterprise/testing/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -90,8 +91,7 @@ describe('the gas work plan', () => {
     await showPlan();
     const card = () => q(`[data-testid="kp-card"][data-code="${CLOSED}"]`)!;
     // The page asks for the backup folder first, as on a phone without one.
-    const cancel = () =>
-      [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent === 'Zrušit');
+    const cancel = () => overlayButton('Zrušit');
     await until(() => cancel() !== undefined, 'the backup folder question');
     await act(async () => touchTap(cancel()!));
     await until(() => document.querySelector('ion-alert') === null, 'the question closed');

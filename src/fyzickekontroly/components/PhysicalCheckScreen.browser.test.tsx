@@ -32,6 +32,7 @@ import { CloseProtocolContext } from './CloseProtocolContext';
 import { CHECK_WAITING_MARK, CHECK_WAITS, SEND_FAILED } from '../service/FKClosing';
 import type { ScreenContext } from '../../ZELVModels/AP/APSpecificationAbstract';
 import { LAST_STEP_FORWARD, LEAVE_QUESTION, progressOf } from '../../ZELVComponents/AP/ProtocolStepperScreen';
+import { answersTaps, overlayButton, overlayButtons } from '../../coreenterprise/testing/overlays';
 
 let harness: APBrowserHarness;
 let entity: ObjectEntity;
@@ -121,8 +122,7 @@ const back = () => q<HTMLButtonElement>('[data-testid="fk-step-back"]')!;
 const forward = () => q<HTMLButtonElement>('[data-testid="fk-step-forward"]')!;
 const stepContent = () =>
   q('[data-testid="pap-step-content"]')?.closest('[data-step-key]')?.getAttribute('data-step-key') ?? '';
-const alertButton = (text: string) =>
-  all('ion-alert button, ion-action-sheet button').find((b) => b.textContent?.trim() === text);
+const alertButton = (text: string) => overlayButton(text);
 
 describe('the physical-check protocol screen', () => {
   it('keeps back off on the first step, forward off until the step is checked, and stays on the last step', async () => {
@@ -146,8 +146,8 @@ describe('the physical-check protocol screen', () => {
   it('offers refreshing and deleting only for a protocol never sent; deleting leaves without asking', async () => {
     await openScreen();
     await click(q('[data-testid="fk-protocol-menu"]'));
-    await until(() => all('ion-action-sheet button').length > 0);
-    const entries = all('ion-action-sheet button').map((b) => b.textContent?.trim() ?? '');
+    await until(() => overlayButtons().length > 0);
+    const entries = overlayButtons().map((b) => b.textContent?.trim() ?? '');
     expect(entries.filter((e) => e !== '' && e !== 'Cancel')).toEqual([
       'Aktualizovat číselníky a nápovědu',
       'Smazat protokol',
@@ -155,15 +155,12 @@ describe('the physical-check protocol screen', () => {
     await click(alertButton('Smazat protokol'));
     // The deletion question, not an alert of an earlier test still fading out.
     const yes = () =>
-      all('ion-alert:not(.overlay-hidden)')
+      all('ion-alert')
+        .filter(answersTaps)
         .find((a) => a.textContent?.includes('Opravdu si přejete tento protokol smazat?'))
-        ?.querySelector<HTMLElement>('.vand-confirm__yes button, button.vand-confirm__yes');
+        ?.querySelector<HTMLElement>('button.vand-confirm__yes');
     await until(() => yes() != null);
-    // A tap while the alert still slides in can be lost: tap again while it stays.
-    for (let tries = 0; tries < 3 && yes(); tries++) {
-      await click(yes());
-      await until(() => !yes(), 2000).catch(() => undefined);
-    }
+    await click(yes());
     await until(() => closed === 1, 10_000);
     expect(all('ion-alert').filter((a) => a.textContent?.includes(LEAVE_QUESTION))).toEqual([]);
   });
@@ -172,10 +169,8 @@ describe('the physical-check protocol screen', () => {
     await openScreen();
     protocol().remoteId = 77;
     await click(q('[data-testid="fk-protocol-menu"]'));
-    await until(() => all('ion-action-sheet button').length > 0);
-    expect(all('ion-action-sheet button').map((b) => b.textContent?.trim())).toContain(
-      'Odeslat přílohy protokolu',
-    );
+    await until(() => overlayButtons().length > 0);
+    expect(overlayButtons().map((b) => b.textContent?.trim())).toContain('Odeslat přílohy protokolu');
   });
 
   it('stores the protocol on close and then asks; "Ne" keeps the page', async () => {

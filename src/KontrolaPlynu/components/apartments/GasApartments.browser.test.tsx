@@ -38,6 +38,7 @@ import { LocalizationProvider } from '../../../localizations/LocalizationProvide
 import { registerApartmentsStep } from './registerApartmentsStep';
 import { ThemeChangerService } from '../../../coreenterprise/service/ThemeChangerService';
 import { FixedDisplay } from '../../../platform/display';
+import { overlayButton, overlayButtons } from '../../../coreenterprise/testing/overlays';
 
 const CODE = 'HD-PC-1';
 let harness: APBrowserHarness;
@@ -147,7 +148,7 @@ async function click(el: Element | null | undefined): Promise<void> {
 async function until(test: () => boolean, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
+    if (Date.now() > end) throw new Error(`timed out: ${test.toString()}`);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
   }
 }
@@ -391,8 +392,8 @@ describe('the door card', () => {
     const before = flatItem(510);
     expect(q('[data-testid="gas-recreate"]')).not.toBeNull();
     await click(q('[data-testid="gas-recreate"]'));
-    await until(() => q('.vand-confirm .vand-confirm__yes') !== null);
-    await click(q('.vand-confirm .vand-confirm__yes'));
+    await until(() => overlayButton({ cssClass: 'vand-confirm__yes' }) !== undefined);
+    await click(overlayButton({ cssClass: 'vand-confirm__yes' }));
     await until(() => q('[data-testid="gas-door-card-content"]') === null);
     const after = flatItem(510);
     expect(after).not.toBe(before);
@@ -526,17 +527,15 @@ describe('a recreated flat in the protocol page', () => {
     await until(() => q('[data-testid="gas-apartment-sheet"]') !== null);
     await click(q('[data-testid="gas-sheet-close"]'));
     await click(q('[data-testid="gas-recreate"]'));
-    await until(() => q('.vand-confirm .vand-confirm__yes') !== null);
-    await click(q('.vand-confirm .vand-confirm__yes'));
+    await until(() => overlayButton({ cssClass: 'vand-confirm__yes' }) !== undefined);
+    await click(overlayButton({ cssClass: 'vand-confirm__yes' }));
     await until(() => q('[data-testid="gas-door-card-content"]') === null);
     await openDoor(530);
     await click(button('Potvrďte'));
     const recreated = open.getItemByReferenceName('gcp_apartment-530')!;
     expect([recreated.checked, recreated.isValid]).toEqual([true, true]);
     await click(q('[data-testid="gas-protocol-menu"]'));
-    await until(() => all('ion-action-sheet:not(.overlay-hidden) button').length > 0);
-    expect(all('ion-action-sheet:not(.overlay-hidden) button').map((b) => b.textContent?.trim())).toContain(
-      'Odeslat protokol kontroly',
-    );
+    await until(() => overlayButtons().length > 0);
+    expect(overlayButtons().map((b) => b.textContent?.trim())).toContain('Odeslat protokol kontroly');
   });
 });

@@ -27,6 +27,7 @@ import {
 } from '../../../ZELVComponents/AP/APFileUploadDialog';
 import { APMultiSignatureWidget } from './APMultiSignatureWidget';
 import { APSendAfterProtocolButtonWidget } from './APSendAfterProtocolButtonWidget';
+import { overlayButton } from '../../../coreenterprise/testing/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -284,15 +285,13 @@ describe('the send-and-sign and send-the-rest controls over the back end state f
     await advanceTo('WaitingForRestOfProtocol');
     await until(() => !disabled('[data-testid="send-rest"]'));
     const sent = vi.spyOn(service, 'createOrUpdateAcceptanceProtocol');
-    let presented = false;
-    document.addEventListener('ionAlertDidPresent', () => (presented = true), { once: true });
+    const yes = () => overlayButton({ cssClass: 'vand-confirm__yes' });
     await act(async () => q('[data-testid="send-rest"]')!.click());
-    await until(() => document.querySelector('ion-alert .vand-confirm__yes') !== null);
-    expect(document.querySelector('ion-alert')?.textContent).toContain(
+    await until(() => yes() !== undefined);
+    expect(yes()!.closest('ion-alert')?.textContent).toContain(
       'Opravdu si přejete odeslat zbytek protokolu ?',
     );
-    await until(() => presented);
-    await act(async () => (document.querySelector('ion-alert .vand-confirm__yes') as HTMLElement).click());
+    await act(async () => yes()!.click());
     await until(() => sent.mock.calls.length === 1);
     await until(
       () =>

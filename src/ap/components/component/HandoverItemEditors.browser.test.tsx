@@ -28,6 +28,7 @@ import { GlobalNotifierProvider } from '../../../ZELVComponents/Services/GlobalN
 import type { APService } from '../../../ZELVComponents/Services/APService';
 import { APSpecification } from '../../APSpecification';
 import { registerHandoverItemControls } from './registerHandoverItemControls';
+import { overlayButton } from '../../../coreenterprise/testing/overlays';
 
 registerBuiltInItemControls();
 registerHandoverItemControls();
@@ -129,17 +130,14 @@ async function typeInto(input: HTMLInputElement, text: string): Promise<void> {
 }
 
 async function tapAlert(label: string): Promise<void> {
-  let button: HTMLButtonElement | undefined;
-  let alert: Element | null = null;
+  let button: HTMLElement | undefined;
   await eventually(() => {
-    alert = document.querySelector('ion-alert:not(.overlay-hidden)');
-    button = [...(alert?.querySelectorAll<HTMLButtonElement>('button.alert-button') ?? [])].find(
-      (b) => b.textContent?.trim() === label,
-    );
+    button = overlayButton(label);
     expect(button).toBeDefined();
   });
+  const alert = button!.closest('ion-alert, ion-action-sheet')!;
   await act(async () => button!.click());
-  await eventually(() => expect(alert!.isConnected).toBe(false));
+  await eventually(() => expect(alert.isConnected).toBe(false));
 }
 
 async function renderSteps(): Promise<void> {

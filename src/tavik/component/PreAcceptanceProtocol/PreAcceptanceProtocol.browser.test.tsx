@@ -34,6 +34,7 @@ import { answerAlert, renderPreAcceptanceWizard } from './testing/preAcceptanceW
 import { drawAndConfirmSignature } from '../../../ZELVComponents/AP/testing/signaturePad';
 import { registerPreAcceptanceProtocols } from './PreAcceptanceProtocolOpeners';
 import { isDisabled } from '../../../platform/testing/disabled';
+import { answersTaps } from '../../../coreenterprise/testing/overlays';
 
 setupIonicReact({ mode: 'md' });
 
@@ -164,8 +165,11 @@ const step = () => q('[data-testid="pap-wizard"]')?.dataset['step'];
 /** Taps the button once it can be pressed: a tap on a disabled button does nothing, as on the device. */
 const tapButton = async (testId: string) => {
   const button = () => q<HTMLElement & { disabled?: boolean }>(`[data-testid="${testId}"]`);
+  // A failed wait names the step and the dialogs shown instead.
+  const where = () =>
+    `${testId} on ${step()}; dialogs: ${[...page().querySelectorAll('.dialog-layer')].map((d) => d.textContent).join(' | ')}`;
   await until(() =>
-    expect(button() === null ? 'missing' : button()!.disabled === true ? 'disabled' : 'ready', testId).toBe(
+    expect(button() === null ? 'missing' : button()!.disabled === true ? 'disabled' : 'ready', where()).toBe(
       'ready',
     ),
   );
@@ -535,7 +539,8 @@ describe('complaint entry', () => {
       preAcceptance: service,
     });
     const run = controller.runScopedAction(T.complaintProtocol, giveAway);
-    await until(() => expect(q('ion-alert')).not.toBeNull());
+    // Dismissed before its present begins, the alert would stay.
+    await until(() => expect(q('ion-alert') !== null && answersTaps(q('ion-alert')!)).toBe(true));
     const alert = q('ion-alert') as HTMLIonAlertElement;
     expect(alert.header).toBe('Informace');
     expect(alert.message).toBe('Nejsou dostupné žádné požadavky k reklamaci.');
