@@ -9,12 +9,20 @@ import { APFileUploadProgress } from '../../ZELVModels/AP/APFileUploadProgress';
 import { ProtocolUploadQueue } from '../Services/ProtocolUploadQueue';
 import { AbstractProtocolWidget } from './AbstractProtocolWidget';
 import type { APScreenService } from './APServiceExtensionsAccess';
+import { lazyControl } from '../../coreenterprise/component/LazyControl';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
 let host: HTMLElement;
+
+/** A control whose code loads apart, made as the app's modules make theirs at start. */
+let controlLoads = 0;
+lazyControl(async () => {
+  controlLoads++;
+  return () => null;
+});
 
 function row(protocolId: number, name: string): APFileUploadProgress {
   return new APFileUploadProgress({
@@ -132,5 +140,9 @@ describe('the protocol frame', () => {
         return [r.left, r.top, r.width, r.height].map(Math.round);
       })
       .toEqual([0, 0, width, height]);
+  });
+
+  it('loads the code of the controls that load apart once it opens, before a step shows one', async () => {
+    await expect.poll(() => controlLoads).toBe(1);
   });
 });

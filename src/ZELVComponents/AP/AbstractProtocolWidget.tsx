@@ -1,6 +1,7 @@
 import { FullScreenPage } from '../../coreenterprise/component/FullScreenPage';
 import { SAVE_FAILED_TEXT } from './ProtocolSaveFailure';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { preloadLazyControls } from '../../coreenterprise/component/LazyControl';
 import { L } from '../../localizations/generated/l10n';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import type { ObjectEntity } from '../../ZELVModels/ObjectEntity';
@@ -55,6 +56,10 @@ export function AbstractProtocolWidget({
   onDidDismiss?: () => void;
   children: ReactNode;
 }) {
+  // The code of the controls loaded apart comes in while the protocol is read, before a step shows one.
+  useEffect(() => {
+    if (isOpen) preloadLazyControls();
+  }, [isOpen]);
   // A failed store of the protocol, however it was asked for, is told by the storage notice of the
   // service's provider below.
   return (

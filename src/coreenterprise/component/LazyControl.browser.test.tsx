@@ -2,7 +2,7 @@ import { act } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeReactHost, openReactHost, type ReactHost } from '../../testing/reactHost';
-import { lazyControl } from './LazyControl';
+import { lazyControl, preloadLazyControls } from './LazyControl';
 
 let react: ReactHost;
 
@@ -32,9 +32,13 @@ function loader(failures = 0) {
 const label = () => react.host.querySelector('.label')?.textContent ?? null;
 
 describe('a control whose code loads apart', () => {
-  it('loads in an idle moment, unasked: the commit that first shows it draws it', async () => {
+  it('loads unasked once a screen that may show it opens, not when made: the commit that first shows it draws it', async () => {
     const { load, calls } = loader();
     const Control = lazyControl(load, <span className="waiting" />);
+    // Made at the app's start: idle moments pass and nothing loads.
+    for (let i = 0; i < 3; i++) await new Promise((idle) => requestIdleCallback(idle));
+    expect(calls).toHaveLength(0);
+    preloadLazyControls();
     await expect.poll(() => calls.length).toBe(1);
     await act(async () => calls[0]!());
     flushSync(() => react.root.render(<Control text="Ověření totožnosti" />));
@@ -45,6 +49,7 @@ describe('a control whose code loads apart', () => {
   it('shows its fallback while loading, then itself; a failed load is tried again when drawn', async () => {
     const { load, calls } = loader(1);
     const Control = lazyControl(load, <span className="waiting" />);
+    preloadLazyControls();
     await expect.poll(() => calls.length).toBe(1);
     await act(async () => calls[0]!());
     await act(async () => react.root.render(<Control text="Parametry" />));
@@ -53,5 +58,21 @@ describe('a control whose code loads apart', () => {
     await act(async () => calls[1]!());
     await expect.poll(label).toBe('Parametry');
     expect(react.host.querySelector('.waiting')).toBeNull();
+  });
+
+  it('a failed preload is tried again when the next such screen opens; a loaded one is not loaded again', async () => {
+    const { load, calls } = loader(1);
+    const Control = lazyControl(load);
+    preloadLazyControls();
+    await expect.poll(() => calls.length).toBe(1);
+    await act(async () => calls[0]!());
+    preloadLazyControls();
+    await expect.poll(() => calls.length).toBe(2);
+    await act(async () => calls[1]!());
+    preloadLazyControls();
+    for (let i = 0; i < 3; i++) await new Promise((idle) => requestIdleCallback(idle));
+    expect(calls).toHaveLength(2);
+    flushSync(() => react.root.render(<Control text="Parametry" />));
+    expect(label()).toBe('Parametry');
   });
 });

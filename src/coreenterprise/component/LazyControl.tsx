@@ -8,10 +8,22 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** The loads of the controls made so far whose code is not in. */
+const unloaded = new Set<() => void>();
+
 /**
- * A control whose code loads apart from the screens that show it, in an idle moment after the control is made:
- * the tap that first shows it neither starts that load nor waits for it, and draws it in its own commit. Drawn
- * before its code is in, it shows `fallback` until it is; a load that failed is tried again when it is drawn.
+ * Loads the code of every control made so far whose code is not in, in an idle moment: called when a screen
+ * that may show such controls opens (not at the app's start, whose main thread the load would take).
+ */
+export function preloadLazyControls(): void {
+  if (unloaded.size > 0) whenIdle(() => [...unloaded].forEach((load) => load()));
+}
+
+/**
+ * A control whose code loads apart from the screens that show it, in an idle moment once such a screen opens
+ * (`preloadLazyControls`): the tap that first shows it neither starts that load nor waits for it, and draws it in
+ * its own commit. Drawn before its code is in, it shows `fallback` until it is; a load that failed is tried again
+ * when it is drawn or the next such screen opens.
  */
 export function lazyControl<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -23,6 +35,7 @@ export function lazyControl<P extends object>(
     (loading ??= load().then(
       (component) => {
         loaded = component;
+        unloaded.delete(preload);
         return { default: component };
       },
       (error: unknown) => {
@@ -31,7 +44,11 @@ export function lazyControl<P extends object>(
       },
     ));
   const Lazy = lazy(start);
-  whenIdle(() => void start().catch(() => undefined));
+  const preload = () => {
+    unloaded.delete(preload);
+    void start().catch(() => unloaded.add(preload));
+  };
+  unloaded.add(preload);
   return function LazyControl(props: P) {
     // Fixed for the life of the row: a control drawn while loading stays under its fallback's boundary.
     const [Drawn] = useState(() => loaded);

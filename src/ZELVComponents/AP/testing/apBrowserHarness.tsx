@@ -34,6 +34,7 @@ import {
 import { APProtocolAutoSave } from '../APProtocolAutoSave';
 import { APServiceProvider } from '../APServiceContext';
 import { readStoredProtocol } from './storedProtocol';
+import { ProtocolStore } from '../../Services/ProtocolStore';
 
 setupIonicReact({ mode: 'md' });
 
@@ -119,6 +120,8 @@ export class APBrowserHarness {
     await act(async () => this.root.unmount());
     this.host.remove();
     await APProtocolAutoSave.of(this.service).whenIdle();
+    // Every save asked for, of whatever protocol object: one still waiting would write into the next test's files.
+    await ProtocolStore.flushSaves();
     this.service.dispose();
     await LocalDatabase.reset();
     OwnedTable.currentOwner = this.owner;
