@@ -65,6 +65,19 @@ vi.mock('./DashboardSelection', async (original) => {
   };
 });
 
+/** Renders of the search lines above the lists, counted. */
+const searchRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../../../coreenterprise/component/SearchField', async (original) => {
+  const real = await original<typeof import('../../../coreenterprise/component/SearchField')>();
+  return {
+    ...real,
+    SearchField: (props: Parameters<typeof real.SearchField>[0]) => {
+      searchRenders.count++;
+      return real.SearchField(props);
+    },
+  };
+});
+
 const backend = backendForBrowserFile();
 let root: Root;
 let host: HTMLElement;
@@ -126,7 +139,7 @@ const workList = () => document.querySelector<HTMLElement>('[data-testid="list-s
 const tab = (i: number) => document.querySelectorAll<HTMLElement>('[role="tab"]')[i]!;
 
 describe('the dashboard work list of hundreds of rows', () => {
-  it('draws the rows its box holds in its first commit, those never skipped, every row after, its bar plain buttons disabled meanwhile; its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
+  it('draws the rows its box holds in its first commit, those never skipped, every row after, its bar plain buttons disabled meanwhile, nothing else redrawn for it; its portfolio read with the page; back from the search tab it redraws neither the list, a row nor the selection pane', async () => {
     const portfolioReads = vi.spyOn(PortfolioService.prototype, 'refreshData');
     await showDashboard();
     // The page's portfolio read its stored data with the page, before any tap.
@@ -174,11 +187,17 @@ describe('the dashboard work list of hundreds of rows', () => {
     ) {
       return held.then(() => fetchList.call(this));
     });
+    listRenders.selection = 0;
+    searchRenders.count = 0;
     await act(async () => document.querySelector<HTMLElement>('[data-testid="fetch-list"]')!.click());
     await until(() => busyBars.length > 0);
     answer();
     await until(() => listed().length > 0 && workList()?.getAttribute('aria-busy') === null);
     commits.disconnect();
+    // The fetch, its busy state and its answer redraw the list and its bar: neither the search line above the
+    // list nor the selection pane beside it, which show nothing of them.
+    expect(searchRenders.count).toBe(0);
+    expect(listRenders.selection).toBe(0);
     expect(busyBars.at(-1)).toEqual(['BUTTON:true', 'BUTTON:true']);
     expect(bar()).toEqual(['BUTTON:false', 'BUTTON:false']);
     const all = listed().length;

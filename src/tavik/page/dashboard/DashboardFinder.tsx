@@ -36,8 +36,50 @@ function FinderList({
 }
 
 /**
+ * The list tab's rows and bar, which follow the list service and the filter's text: the list's answer redraws
+ * them, not the search line above them.
+ */
+function WorkList({ controller, locationOn }: { controller: TavikDashboardController; locationOn: boolean }) {
+  const l = useL();
+  const list = useNotifier(controller.list);
+  // Setting the list's text filter does not notify: the rows rebuild on every change of the text itself.
+  useNotifier(controller.filterController);
+  const isBusy = list.remoteFetch;
+  const items = list.predefinedHDRequestInfos;
+  return (
+    <>
+      <FinderList controller={controller} listKey="selectFromList" items={items} />
+      <BottomBar>
+        <BarButton
+          label={l.qrCodeTitle}
+          codePoint={984115}
+          size={32}
+          enabled={!isBusy && items.length > 0}
+          onClick={() => void controller.scanIntoFilter(l)}
+          testId="qr-button"
+        />
+        <BarButton
+          label={l.byLocationTitle}
+          codePoint={985049}
+          enabled={!isBusy && items.length > 0 && locationOn}
+          onClick={() => void controller.pickFromList()}
+          testId="location-button"
+        />
+        <BarButton
+          label={l.fetchList}
+          codePoint={0xf0450}
+          enabled={!isBusy}
+          onClick={() => void list.fetchPredefinedHDRequests()}
+          testId="fetch-list"
+        />
+      </BottomBar>
+    </>
+  );
+}
+
+/**
  * The list tab: the server list through a text filter, scanned code or an object picked on a map. A switch of
- * tabs passes over it: it redraws on its own notices only.
+ * tabs passes over it: its parts redraw on their own notices only.
  */
 const SelectFromListTab = memo(function SelectFromListTab({
   controller,
@@ -46,12 +88,6 @@ const SelectFromListTab = memo(function SelectFromListTab({
   controller: TavikDashboardController;
   locationOn: boolean;
 }) {
-  const l = useL();
-  const list = useNotifier(controller.list);
-  // Setting the list's text filter does not notify: the tab rebuilds on every change of the text itself.
-  useNotifier(controller.filterController);
-  const isBusy = list.remoteFetch;
-  const items = list.predefinedHDRequestInfos;
   return (
     <DismissKeyboardWidget>
       <div
@@ -62,31 +98,7 @@ const SelectFromListTab = memo(function SelectFromListTab({
           controller={controller.filterController}
           onControllerChange={(c) => controller.onFilterChange(c.text)}
         />
-        <FinderList controller={controller} listKey="selectFromList" items={items} />
-        <BottomBar>
-          <BarButton
-            label={l.qrCodeTitle}
-            codePoint={984115}
-            size={32}
-            enabled={!isBusy && items.length > 0}
-            onClick={() => void controller.scanIntoFilter(l)}
-            testId="qr-button"
-          />
-          <BarButton
-            label={l.byLocationTitle}
-            codePoint={985049}
-            enabled={!isBusy && items.length > 0 && locationOn}
-            onClick={() => void controller.pickFromList()}
-            testId="location-button"
-          />
-          <BarButton
-            label={l.fetchList}
-            codePoint={0xf0450}
-            enabled={!isBusy}
-            onClick={() => void list.fetchPredefinedHDRequests()}
-            testId="fetch-list"
-          />
-        </BottomBar>
+        <WorkList controller={controller} locationOn={locationOn} />
       </div>
     </DismissKeyboardWidget>
   );

@@ -6,6 +6,7 @@ import { rowsOnScreen, useRowsShown } from '../../../coreenterprise/component/us
 import { indexedBy } from '../../../coreenterprise/utils/KeyIndex';
 import { useNavigator } from '../../../coreenterprise/navigation/NavigatorContext';
 import { useNotifier } from '../../../coreenterprise/provider/useNotifier';
+import { useNotifierValue } from '../../../coreenterprise/provider/useNotifierValue';
 import { useL } from '../../../localizations/LocalizationProvider';
 import type { L } from '../../../localizations/generated/l10n';
 import { HdRequestInfoListItem } from '../../../ZELVComponents/HDRequestInfo/HdRequestInfoListItem';
@@ -230,27 +231,47 @@ export function askCellular(l: L): Promise<boolean | null> {
   )).then((answer) => answer ?? false);
 }
 
+/** What the selection pane shows of the list service: a fetch of the work list changes none of it. */
+interface SelectionView {
+  readonly selection: readonly HDRequestInfo[];
+  readonly downloaded: number;
+  readonly listBusy: boolean;
+}
+
+function selectionOf(list: TavikDashboardController['list']): SelectionView {
+  const downloaded = list.downloadedHDRequestInfos.length;
+  // The list's busy state shows only on the button to the downloads, which shows only once one is downloaded.
+  return {
+    selection: [...list.selectedForDownload],
+    downloaded,
+    listBusy: downloaded > 0 && (list.remoteFetch || list.localFetch),
+  };
+}
+
+function sameSelection(a: SelectionView, b: SelectionView): boolean {
+  return (
+    a.downloaded === b.downloaded &&
+    a.listBusy === b.listBusy &&
+    a.selection.length === b.selection.length &&
+    a.selection.every((info, i) => info === b.selection[i])
+  );
+}
+
 /** The right pane: the selection, its three download steps and the circular button to the downloads. */
 export function DashboardSelection({ controller }: { controller: TavikDashboardController }) {
   const l = useL();
   const navigator = useNavigator();
-  const list = useNotifier(controller.list);
+  const { selection, downloaded, listBusy } = useNotifierValue(controller.list, selectionOf, sameSelection);
   const downloads = useNotifier(controller.downloads);
   const documents = useNotifier(controller.documents);
   controller.attachListToDownloads();
-  const selection = [...list.selectedForDownload];
   const buttons = selectionButtons(
     selection.length,
     downloads.hdBatchRequests,
     busy(downloads),
     busy(documents),
   );
-  const fab = floatingButton(
-    list.downloadedHDRequestInfos.length,
-    list.remoteFetch || list.localFetch,
-    downloadRunning(downloads),
-    busy(documents),
-  );
+  const fab = floatingButton(downloaded, listBusy, downloadRunning(downloads), busy(documents));
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', position: 'relative' }}
