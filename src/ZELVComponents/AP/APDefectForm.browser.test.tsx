@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { STORE_TEST_USER } from '../../coreenterprise/database/testing/storeTestUser';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ThemeChangerService } from '../../coreenterprise/service/ThemeChangerService';
@@ -38,6 +38,8 @@ const FLAT = place(10, 'BYT', 'Byt');
 
 let harness: APBrowserHarness;
 let item: APItem;
+/** The items of the step besides `item` (none unless a test's group gives them). */
+let besides: () => APItem[] = () => [];
 const q = <T extends Element = HTMLElement>(s: string) => harness.host.querySelector<T>(s);
 const qa = (s: string) => [...harness.host.querySelectorAll<HTMLElement>(s)];
 
@@ -138,7 +140,7 @@ function signIn(roles: string[]): void {
 beforeEach(async () => {
   item = new APItem<string>('vuv_note-1', { valueClass: 'String' });
   harness = new APBrowserHarness(spec, (service) =>
-    takeOverProtocol(service, [AbstractStepTemplate.step('s1', 'Krok', [item])]),
+    takeOverProtocol(service, [AbstractStepTemplate.step('s1', 'Krok', [item, ...besides()])]),
   );
   await harness.open();
   ThemeChangerService.display ??= new FixedDisplay('light');
@@ -302,6 +304,30 @@ describe('defect form', () => {
     },
   );
 
+  it.each(['close', 'save'])(
+    'its %s pressed leaves the focus where it was: the focus never moves onto it and off again in the tap',
+    async (action) => {
+      await render();
+      await newDefectFromTemplate();
+      await tap('[data-action="add-photo"]');
+      await until(() => !saveButton().disabled);
+      const button = q(`.ap-defect-form [data-action="${action}"]`)!;
+      const focused: string[] = [];
+      const onFocus = (event: FocusEvent) => {
+        if (event.target instanceof HTMLElement)
+          focused.push(event.target.dataset['action'] ?? event.target.localName);
+      };
+      document.addEventListener('focusin', onFocus);
+      try {
+        await userEvent.click(button);
+        await until(() => q('.ap-defect-form') === null);
+      } finally {
+        document.removeEventListener('focusin', onFocus);
+      }
+      expect(focused).toEqual([]);
+    },
+  );
+
   it('dragging the only photo onto the bin disables Save', async () => {
     await render();
     await newDefectFromTemplate();
@@ -357,6 +383,57 @@ describe('defect form', () => {
     expect(fieldInput('Množství').value).toBe(text);
     await until(() => expect(fieldInput('Celkem').value).toBe('625,00'));
     expect(harness.host.textContent).not.toContain('Neplatná hodnota');
+  });
+});
+
+describe('a defect saved beside the debt it changes', () => {
+  let amount: APItem<number>;
+  let acknowledgement: APItem;
+  beforeAll(() => {
+    // The closing step's acknowledgement of the debt: the saved defect reaches the step through the item, the
+    // amount and the acknowledgement shown.
+    besides = () => {
+      amount = new APItem<number>('vuv_lawText_common_UznaniDluhu_castka', {
+        valueClass: 'int',
+        value: 0,
+        readOnly: true,
+        checked: true,
+        nullable: true,
+      });
+      const debt = new APItem('vuv_lawText_common_UznaniDluhu', {
+        valueClass: 'LawText',
+        items: [
+          new APItem<string>('vuv_lawText_common_UznaniDluhu_vyjimky', { valueClass: 'String' }),
+          amount,
+        ],
+      });
+      // Hidden while the protocol has no defect.
+      acknowledgement = AbstractStepTemplate.group('dummy-Displayable', [debt], { visible: false });
+      return [AbstractStepTemplate.group('vuv_lawText_area', [acknowledgement])];
+    };
+  });
+  afterAll(() => {
+    besides = () => [];
+  });
+
+  it("tells each listener of the step once, when the item's defect, the debt and the acknowledgement are all in", async () => {
+    await render();
+    expect(acknowledgement.visible).toBe(false);
+    await newDefectFromTemplate();
+    await tap('[data-action="add-photo"]');
+    await until(() => !saveButton().disabled);
+    const step = harness.service.currentDefinition!.steps[0]!;
+    const heard: string[] = [];
+    const off = step.addListener(() =>
+      heard.push(`defects ${item.defects.length}, debt ${amount.value}, shown ${acknowledgement.visible}`),
+    );
+    try {
+      await click(saveButton());
+      await until(() => q('[role="dialog"]') === null);
+    } finally {
+      off();
+    }
+    expect(heard).toEqual(['defects 1, debt 250, shown true']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
+import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
 import { PlainButton } from '../../coreenterprise/component/PlainButton';
 import { SegmentedControl } from '../../coreenterprise/component/SegmentedControl';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
@@ -150,11 +151,15 @@ export function APDefectForm(props: APDefectFormProps) {
     if (taken) form.addStoringPhoto(taken);
   };
 
+  // The saved defect reaches the item, the debt and the recap in one batch: the rows and the step that several of
+  // its changes reach read them once.
   const save = async () => {
     flushTypedChanges();
     const result = await form.save(item);
-    onSave(result);
-    close(result);
+    ChangeNotifier.batch(() => {
+      onSave(result);
+      close(result);
+    });
   };
 
   const field = (
@@ -433,7 +438,8 @@ function APDefectFormPhotos({
 
 /**
  * Close and Save: Save follows whether the form may be saved, without redrawing the form. Plain buttons: the tap
- * that saves or closes runs no touch or focus handling of the toolkit's.
+ * that saves or closes runs no touch or focus handling of the toolkit's, and leaves the focus where it was until
+ * the dialog gives it up.
  */
 function APDefectFormTools({
   form,
@@ -447,13 +453,14 @@ function APDefectFormTools({
   useFormFace(form, (f) => String(f.saveEnabled));
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <PlainButton fill="clear" ariaLabel="Zavřít" action="close" onClick={() => close(null)}>
+      <PlainButton fill="clear" ariaLabel="Zavřít" action="close" takesNoFocus onClick={() => close(null)}>
         <MdiIcon codePoint={ICON_CLOSE} color="#ff9800" />
       </PlainButton>
       <PlainButton
         fill="clear"
         ariaLabel="Uložit"
         action="save"
+        takesNoFocus
         disabled={!form.saveEnabled}
         onClick={onSave}
       >

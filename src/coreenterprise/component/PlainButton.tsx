@@ -17,6 +17,7 @@ export function PlainButton({
   title,
   action,
   hasPopup = false,
+  takesNoFocus = false,
   children,
 }: {
   id?: string;
@@ -33,6 +34,11 @@ export function PlainButton({
   action?: string;
   /** The button opens a menu. */
   hasPopup?: boolean;
+  /**
+   * A press leaves the focus where it is: for a button that closes its dialog, whose focus is given up at once
+   * (the focus moved onto it and off again would be two rounds of focus events in the tap).
+   */
+  takesNoFocus?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -47,9 +53,13 @@ export function PlainButton({
       title={title}
       aria-haspopup={hasPopup ? 'true' : undefined}
       disabled={disabled}
+      onMouseDown={takesNoFocus ? keepFocus : undefined}
       onClick={onClick}
     >
       {children}
     </button>
   );
 }
+
+/** A press's default action moves the focus onto the pressed button. */
+const keepFocus = (event: MouseEvent<HTMLButtonElement>) => event.preventDefault();

@@ -3,9 +3,24 @@
  * parted by a no-break space ("2 501,25"); `parseAmount` reads it back.
  */
 export function fixed(value: number, decimals: number): string {
-  return new Intl.NumberFormat('cs-CZ', { minimumFractionDigits: decimals, maximumFractionDigits: decimals })
+  return formatOf(decimals)
     .format(value)
     .replace(/\u2212/g, '-');
+}
+
+/** The formats made so far, by decimals: making one costs more than writing many numbers with it. */
+const formats = new Map<number, Intl.NumberFormat>();
+
+function formatOf(decimals: number): Intl.NumberFormat {
+  let format = formats.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat('cs-CZ', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
+    formats.set(decimals, format);
+  }
+  return format;
 }
 
 const GROUP_SPACES = /[ \u00A0\u202F]/g;
