@@ -20,6 +20,7 @@ import { drag } from '../../coreenterprise/component/testing/touch';
 import { APBrowserHarness, takeOverProtocol, until } from './testing/apBrowserHarness';
 import { firstScreenRows, ROWS_PER_SLICE } from './useRowSlices';
 import { computedColour } from '../../testing/computedColour';
+import { ProtocolStore } from '../Services/ProtocolStore';
 
 const ANSWERS = 60;
 /** The answer whose yes brings items below its row, as a cellar box found brings the box's. */
@@ -475,6 +476,8 @@ describe("a step's groups", () => {
     // The store after the change writes the whole protocol, and on a slow machine it may begin before the
     // groups have drawn: it is not theirs to count.
     vi.spyOn(harness.service, 'storeAPDefinition').mockResolvedValue(undefined);
+    // Nor is a store asked for before, still waiting for its turn.
+    await ProtocolStore.flushSaves();
     const walks = countWalks(protocol);
     // Each group's frame lists its own tree when it draws: that counts the groups' draws.
     let groupDraws = 0;
