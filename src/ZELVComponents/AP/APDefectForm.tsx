@@ -1,7 +1,8 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { ChangeNotifier } from '../../coreenterprise/provider/ChangeNotifier';
+import { useNotifierValue } from '../../coreenterprise/provider/useNotifierValue';
 import { PlainButton } from '../../coreenterprise/component/PlainButton';
 import { SegmentedControl } from '../../coreenterprise/component/SegmentedControl';
 import { AuthenticationService } from '../../coreenterprise/service/AuthenticationService';
@@ -63,8 +64,7 @@ function photosFace(form: APDefectFormController): string {
 
 /** Redraws the caller when the form notifies and `face` then reads otherwise. */
 function useFormFace(form: APDefectFormController, face: (form: APDefectFormController) => string): void {
-  const subscribe = useCallback((listener: () => void) => form.addListener(listener), [form]);
-  useSyncExternalStore(subscribe, () => face(form));
+  useNotifierValue(form, face);
 }
 
 /**

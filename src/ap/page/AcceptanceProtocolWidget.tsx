@@ -58,6 +58,7 @@ import {
 import { useRoomDialogs } from './RoomDialogs';
 import { useEmptyApartmentsEnumFetcher } from '../../tavik/model/emptyApartments/EmptyApartmentsEnumFetcher';
 import { refOf } from '../../coreenterprise/utils/ObjectRef';
+import { useNotifierValue } from '../../coreenterprise/provider/useNotifierValue';
 
 export const LEAVE_QUESTION = 'Opravdu chcete odejít?';
 const GREEN = '#00AF3F';
@@ -181,8 +182,7 @@ function screenFace(service: APScreenService): string {
 
 /** Redraws the screen when the service notifies and `screenFace` then reads otherwise. */
 function useScreenFace(service: APScreenService): void {
-  const subscribe = useCallback((listener: () => void) => service.addListener(listener), [service]);
-  useSyncExternalStore(subscribe, () => screenFace(service));
+  useNotifierValue(service, screenFace);
 }
 
 /**
