@@ -312,6 +312,38 @@ describe('a batch download', () => {
     queue.dispose();
   });
 
+  it.each([
+    ['ends', null, 'done'],
+    ['fails', 'disk full', 'Error: disk full'],
+  ])(
+    'is busy from the call on, while the first write of its requests waits, and not once that write %s',
+    async (_, failure, outcome) => {
+      const item = workItem('RC1');
+      item.batchRequest = doneBatch('RC1');
+      const { queue } = queueOver([item], { checkIfOEExists: vi.fn(async () => answer(tree('RC1'))) });
+      let release!: () => void;
+      const written = new Promise<void>((resolve) => (release = resolve));
+      const original = store.storeHDBatchRequests.bind(store);
+      vi.spyOn(store, 'storeHDBatchRequests').mockImplementationOnce(async (...args) => {
+        await written;
+        if (failure) throw new Error(failure);
+        return original(...args);
+      });
+      const run = queue.downloadAllJQDPreparedHDBatches(HDRequestWorkPlan).then(
+        () => 'done',
+        (e: unknown) => String(e),
+      );
+      // What the progress window reads when it opens with the run: busy, so no done button yet.
+      expect(queue.isBusy).toBe(true);
+      await Promise.resolve();
+      expect(queue.isBusy).toBe(true);
+      release();
+      expect(await run).toBe(outcome);
+      expect(queue.isBusy).toBe(false);
+      queue.dispose();
+    },
+  );
+
   it('fails a batch whose item is missing or of another kind with the configuration text', async () => {
     const item = workItem('RC1');
     item.batchRequest = doneBatch('RC1');

@@ -412,12 +412,13 @@ export class DownloadHDBatchService extends AbstractMonitorableService {
       batch.withDocumentation = withDocumentation;
       this.stateFor(batch);
     }
-    await this.store.storeHDBatchRequests(taken, { owner });
-    for (const batch of taken) this.downloadQueue.add(batch);
-    for (const batch of taken) if (batch.code) this.runLeft.add(batch.code);
+    // Busy from the call on: the progress window opened with it must not take the run's first write for its end.
     this.localFetch = false;
     this.notifyRemoteFetch(true);
     try {
+      await this.store.storeHDBatchRequests(taken, { owner });
+      for (const batch of taken) this.downloadQueue.add(batch);
+      for (const batch of taken) if (batch.code) this.runLeft.add(batch.code);
       for (const batch of taken) {
         if (!pass.current) {
           // Logged out: the batches not begun stay requested for their user's next run.
