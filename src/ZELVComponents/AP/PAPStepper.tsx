@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useState, type ReactNode } from 'react';
 import { runAfterNextPaint } from '../../platform/paint';
 import { MdiIcon } from '../../coreenterprise/component/MdiIcon';
 import { useNotifier } from '../../coreenterprise/provider/useNotifier';
@@ -96,6 +96,19 @@ function useLeavingStep(current: number): number | null {
 }
 
 /**
+ * The step after the one the stepper opened on, while no switch came: after the stepper's first paint it is drawn
+ * once, hidden and without its effects, so that the first switch finds the code of a step's rows run before and
+ * draws them in its frame without running it for the first time. Gone with the first switch. Null when none.
+ */
+function usePreparedStep(current: number, count: number): number | null {
+  const [state, setState] = useState({ opened: current, painted: false, switched: false });
+  if (!state.switched && current !== state.opened) setState({ ...state, switched: true });
+  useEffect(() => runAfterNextPaint(() => setState((s) => ({ ...s, painted: true })), NO_FRAME_MS), []);
+  const { opened, painted } = state;
+  return painted && current === opened && !state.switched && opened + 1 < count ? opened + 1 : null;
+}
+
+/**
  * The height of the screen below a step's content once a tap on its header has brought it into place: in the plain
  * list its row at the top of its scroll, in the pinned one the list at its top with the step before it closed.
  */
@@ -167,6 +180,7 @@ function overscroll(physics: ScrollPhysics | undefined): string {
 export function PAPStepper(props: PAPStepperProps) {
   const { steps, currentStepIndex, onStepTap } = props;
   const leaving = useLeavingStep(currentStepIndex);
+  const prepared = usePreparedStep(currentStepIndex, steps.length);
   const isDark = useNotifier(ThemeChangerService.shared).isDark;
   const keys = useStepKeys(steps.length);
   // The pinned layout's controller is fixed when the stepper starts: the page's, else one of its own.
@@ -281,7 +295,13 @@ export function PAPStepper(props: PAPStepperProps) {
             {current && props.buildControls(controls)}
           </div>
         ) : (
-          <div className="pap-stepper__collapsed" />
+          <div className="pap-stepper__collapsed">
+            {index === prepared && (
+              <Activity mode="hidden">
+                <StepContent height={null} content={step.content} leaving={false} />
+              </Activity>
+            )}
+          </div>
         )}
       </div>
     );
