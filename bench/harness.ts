@@ -2,7 +2,7 @@
 // Chromium, built and served by Vite.
 import Database from 'better-sqlite3';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -30,18 +30,41 @@ const STATIC_TYPES: Record<string, string> = {
 
 /**
  * Serves the files of `dirs` on a free local port, the first folder that holds a path answering it; "/" is
- * "index.html". A path none holds is a 404, or with `fallback` that file of the first folder (a page's routes).
+ * "index.html". A path none holds is a 404, or with `fallback` that file of the first folder (a page's routes),
+ * or with `forward` the same request made to that server (as the app's preview server hands its API paths on).
  */
 export function serveStatic(
   dirs: readonly string[],
-  options: { fallback?: string } = {},
+  options: { fallback?: string; forward?: string } = {},
 ): Promise<{ server: Server; url: string }> {
   const roots = dirs.map((dir) => resolve(dir));
+  const forward = options.forward ? new URL(options.forward) : null;
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = roots
       .map((root) => [root, resolve(root, `.${path === '/' ? '/index.html' : path}`)] as const)
       .find(([root, f]) => f.startsWith(root) && existsSync(f) && statSync(f).isFile())?.[1];
+    if (!file && forward) {
+      const out = request(
+        {
+          host: forward.hostname,
+          port: forward.port,
+          method: req.method,
+          path: req.url,
+          headers: { ...req.headers, host: forward.host },
+        },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      out.on('error', () => {
+        res.statusCode = 502;
+        res.end();
+      });
+      req.pipe(out);
+      return;
+    }
     if (!file && options.fallback) file = join(roots[0]!, options.fallback);
     if (!file) {
       res.statusCode = 404;

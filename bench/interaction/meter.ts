@@ -1,6 +1,6 @@
 // The Node half of the interaction bench: the app's page measured tap by tap (each change of the page kept as
 // its markup before and after), and the same changes replayed on the floor page, tapped the same way.
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Cookie, Locator, Page, Request } from 'playwright-core';
 import { DEVICE_ZONE, tap, WAIT_WITHOUT_BOUND_MS } from '../../e2e/harness';
 import { OBSERVERS_SCRIPT, type InPage, type Outcome, type Until } from './observers';
 import type { Floor } from './floor/main';
@@ -23,9 +23,28 @@ export type Kind =
   | 'work list scroll'
   | 'passport tab';
 
+/**
+ * A request the app's page made between a tap's touch and its paint, as the floor makes it again: to the same
+ * back end, with the same session.
+ */
+export interface Asked {
+  readonly method: string;
+  /** Path and query, on the page's own origin. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body, base64. */
+  readonly body: string | null;
+  /** The app's answer's status, which the floor's must match. */
+  readonly status: number;
+}
+
 /** How a change is made again on the floor page. */
 type Replay =
-  | { readonly tap: readonly number[] }
+  | {
+      readonly tap: readonly number[];
+      readonly asked: readonly Asked[];
+      readonly cookies: readonly Cookie[];
+    }
   | { readonly key: string; readonly field: readonly number[]; readonly value: string }
   | { readonly photo: Buffer; readonly gallery: string }
   | { readonly scroll: readonly number[]; readonly box: Box; readonly at: number; readonly dy: number };
@@ -69,6 +88,13 @@ interface Box {
 }
 
 type Win = Window & { benchTaps: InPage; benchFloor: Floor };
+
+/** Shown on the floor page once a click's answers are in and its writes made. */
+const WRITTEN: Until = { selector: 'floor-pane[data-written]', gone: false };
+
+/** Headers the browser sets itself, which a page's request cannot. */
+const UNSET_HEADERS =
+  /^(host|origin|referer|cookie|content-length|connection|accept-encoding|user-agent|sec-.*|:.*)$/i;
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -196,12 +222,53 @@ export class AppMeter {
   async tap(kind: Kind, label: string, target: Locator, until: Until, timeout = 30_000): Promise<void> {
     const before = await this.snapshot();
     const path = await this.pathOf(target);
-    await this.page.evaluate((u) => (window as unknown as Win).benchTaps.arm('tap', u), until);
-    await tap(target.first(), { timeout });
-    const what = `${until.selector} ${until.gone ? 'gone' : 'shown'}`;
-    const { t0, painted, html } = await outcomeOf(this.page, label, what);
+    const sent: Request[] = [];
+    const onRequest = (r: Request) => {
+      if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') sent.push(r);
+    };
+    this.page.on('request', onRequest);
+    let outcome: Awaited<ReturnType<typeof outcomeOf>>;
+    try {
+      await this.page.evaluate((u) => (window as unknown as Win).benchTaps.arm('tap', u), until);
+      await tap(target.first(), { timeout });
+      const what = `${until.selector} ${until.gone ? 'gone' : 'shown'}`;
+      outcome = await outcomeOf(this.page, label, what);
+    } finally {
+      this.page.off('request', onRequest);
+    }
+    const { t0, painted, html } = outcome;
     const end = await quiet(this.page);
-    await this.keep({ kind, label, before, replay: { tap: path } }, [painted - t0], [t0, end], html);
+    const asked = await this.askedBetween(sent, t0, painted);
+    const cookies = asked.length > 0 ? await this.page.context().cookies() : [];
+    await this.keep(
+      { kind, label, before, replay: { tap: path, asked, cookies } },
+      [painted - t0],
+      [t0, end],
+      html,
+    );
+  }
+
+  /** The requests of `sent` to the page's own origin that started between `t0` and `painted` (page clock). */
+  private async askedBetween(sent: readonly Request[], t0: number, painted: number): Promise<Asked[]> {
+    const [origin, timeOrigin] = await this.page.evaluate(() => [location.origin, performance.timeOrigin]);
+    const asked: Asked[] = [];
+    for (const r of sent) {
+      const url = new URL(r.url());
+      const at = r.timing().startTime - timeOrigin;
+      if (url.origin !== origin || at < t0 - 1 || at > painted) continue;
+      const headers = Object.fromEntries(
+        Object.entries(await r.allHeaders()).filter(([name]) => !UNSET_HEADERS.test(name)),
+      );
+      asked.push({
+        method: r.method(),
+        path: url.pathname + url.search,
+        headers,
+        body: r.postDataBuffer()?.toString('base64') ?? null,
+        // Every request kept started before the paint, so its answer is in or failed by now.
+        status: (await Promise.race([r.response(), wait(10_000).then(() => null)]))?.status() ?? 0,
+      });
+    }
+    return asked;
   }
 
   /** Presses `key` in the focused `field` and measures keydown → the paint after its keyup. */
@@ -338,17 +405,36 @@ export async function floorTurns(
       const { replay, label } = change;
       const floorLabel = `floor of ${label}`;
       if ('tap' in replay) {
+        const asks = replay.asked.map(({ status: _, ...ask }) => ask);
+        if (asks.length > 0) {
+          await context.clearCookies();
+          await context.addCookies([...replay.cookies]);
+        }
         const writes = await page.evaluate(
-          (html) => (window as unknown as Win).benchFloor.prepare(html),
-          change.after,
+          ([html, a]) => (window as unknown as Win).benchFloor.prepare(html as string, a as typeof asks),
+          [change.after, asks] as const,
         );
-        notes.push(`${writes.writes} writes, ${writes.chars} characters of markup`);
+        notes.push(
+          `${writes.writes} writes, ${writes.chars} characters of markup` +
+            (asks.length > 0 ? `, after ${asks.map((a) => `${a.method} ${a.path}`).join(', ')}` : ''),
+        );
         const point = await page.evaluate((p) => (window as unknown as Win).benchFloor.point(p), replay.tap);
         await quiet(page);
         await rate(CPU_SLOWDOWN);
-        await page.evaluate(() => (window as unknown as Win).benchTaps.arm('tap'));
+        await page.evaluate(
+          (written) => (window as unknown as Win).benchTaps.arm('tap', written),
+          asks.length > 0 ? WRITTEN : undefined,
+        );
         await page.touchscreen.tap(point.x, point.y);
         const { t0, painted } = await outcomeOf(page, floorLabel);
+        if (asks.length > 0) {
+          const statuses = await page.evaluate(() => (window as unknown as Win).benchFloor.answered());
+          const wanted = replay.asked.map((a) => a.status);
+          if (statuses.join() !== wanted.join())
+            unlike.push(
+              `${label}: the floor's requests were answered ${statuses.join()}, the app's ${wanted.join()}`,
+            );
+        }
         const end = await quiet(page);
         await rate(1);
         turns.push({ kind: change.kind, label, ms: [painted - t0 + (await slowed())], window: [t0, end] });

@@ -2,7 +2,8 @@
 // data), on the phone profile (390×844, touch) with the CPU slowed 4×, driven by touch along three roads (the
 // take-over protocol, the gas check's flat sheet, the Tavik work list). Each interaction's time from the touch
 // to the paint after its click is set against a floor measured in the same run on the same browser: the same
-// change of the same page, drawn with plain DOM in a page the bench serves, tapped the same way. Prints, per
+// change of the same page, drawn with plain DOM in a page the bench serves, tapped the same way (after the same
+// requests to the back end, where the app's tap made any before its paint). Prints, per
 // kind, the medians, the worst, their ratios to the floor's median, the frames over 100 ms, the absolute goals
 // at 4× and the load average.
 //   npx tsx bench/interaction/run.ts [--runs N] [--roads technik,plynar,tavik] [--steps N] [--answers N]
@@ -76,7 +77,6 @@ await build({
   logLevel: 'warn',
   build: { outDir: join(out, 'floor'), emptyOutDir: true, target: 'es2022' },
 });
-const floorServer = await serveStatic([join(out, 'floor'), resolve('dist')]);
 
 /** A browser for the road: the gas check reads its instrument's QR code through a filmed camera. */
 async function browserFor(
@@ -99,6 +99,10 @@ const unlike: string[] = [];
 let failed = false;
 
 const env = await startEnvironment();
+// The floor's requests reach the same back end the app's preview server hands the app's on to.
+const floorServer = await serveStatic([join(out, 'floor'), resolve('dist')], {
+  forward: env.ctx.devserverUrl,
+});
 try {
   for (let run = 1; run <= runs; run++)
     for (const road of roads) {

@@ -1,7 +1,9 @@
 // The floor of the interaction bench: the app's page as the app drew it (its body's markup and its style rules,
 // copied), and a tap's change of it made the plainest fast way, with plain DOM and no framework. What the tap
 // changes is worked out before it (the markup after compared with the markup before, element by element); the
-// click then only writes: attributes set, texts and subtrees replaced, elements inserted and removed.
+// click then only writes: attributes set, texts and subtrees replaced, elements inserted and removed. Where the
+// app's tap asked its back end before it painted, the floor's click asks the same (on its own origin, which
+// hands it on to that back end) and writes once the answers are in and read.
 
 type Write =
   | { readonly el: Element; readonly attrs: readonly (readonly [string, string | null])[] }
@@ -78,7 +80,18 @@ const byPath = (path: readonly number[]): Element | null => {
   return el;
 };
 
-let pending: Write[] | null = null;
+/** A request the app made for the tap, made again as it was made. */
+export interface Ask {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** base64 */
+  readonly body: string | null;
+}
+
+let pending: { writes: Write[]; asks: readonly Ask[] } | null = null;
+/** The statuses of the last click's answers. */
+let answered: number[] = [];
 let scroller: HTMLElement | null = null;
 let wanted = 0;
 const css = document.createElement('style');
@@ -98,12 +111,37 @@ addEventListener(
   'click',
   (e) => {
     e.preventDefault();
-    const writes = pending;
+    const now = pending;
     pending = null;
-    if (writes) for (const w of writes) write(w);
+    if (!now) return;
+    if (now.asks.length === 0) {
+      for (const w of now.writes) write(w);
+      return;
+    }
+    void Promise.all(now.asks.map(ask)).then((statuses) => {
+      answered = statuses;
+      for (const w of now.writes) write(w);
+      pane.setAttribute('data-written', '');
+    });
   },
   { capture: true },
 );
+
+const bytes = (base64: string): Uint8Array<ArrayBuffer> =>
+  Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+
+/** Makes the request and reads its answer as a page would (JSON parsed); answers its status. */
+async function ask(a: Ask): Promise<number> {
+  const res = await fetch(a.path, {
+    method: a.method,
+    headers: a.headers,
+    credentials: 'same-origin',
+    ...(a.body === null ? {} : { body: bytes(a.body) }),
+  });
+  const text = await res.text();
+  if ((res.headers.get('content-type') ?? '').includes('json') && text !== '') JSON.parse(text);
+  return res.status;
+}
 
 const floor = {
   /** The app's style rules. */
@@ -113,10 +151,15 @@ const floor = {
   /** The page as the app drew it before the tap. */
   load(html: string): void {
     pending = null;
+    answered = [];
+    pane.removeAttribute('data-written');
     document.body.innerHTML = html;
   },
-  /** Works out the writes that make the page `html`, for the next click; answers how many, and their markup. */
-  prepare(html: string): { writes: number; chars: number } {
+  /**
+   * Works out the writes that make the page `html`, for the next click, which first makes `asks`; answers how
+   * many, and their markup.
+   */
+  prepare(html: string, asks: readonly Ask[] = []): { writes: number; chars: number } {
     const after = document.createElement('template');
     after.innerHTML = html;
     const body = document.createElement('body');
@@ -124,12 +167,16 @@ const floor = {
     const writes: Write[] = [];
     compare(document.body, body, writes);
     wanted = body.getElementsByTagName('*').length;
-    pending = writes;
+    pending = { writes, asks };
     const chars = writes.reduce(
       (n, w) => n + ('inner' in w ? w.inner.length : 'insert' in w ? w.insert.length : 0),
       0,
     );
     return { writes: writes.length, chars };
+  },
+  /** The statuses the last click's requests were answered with, in their order. */
+  answered(): number[] {
+    return answered;
   },
   /** Elements the page holds now against the markup it was to become (after the click). */
   counts(): { now: number; wanted: number } {
