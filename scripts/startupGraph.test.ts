@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // What the app's entry reaches through static imports is what loads before the dashboard is interactive.
 // Module pages and the heavy screen libraries must stay behind dynamic imports.
 const reached = new Set<string>();
+// The modules of the chunks the built entry loads through static imports, as the bundle holds them.
+const bundledAtStart = new Set<string>();
 const out = mkdtempSync(join(tmpdir(), 'startup-graph-'));
 
 beforeAll(async () => {
@@ -15,6 +17,16 @@ beforeAll(async () => {
     name: 'static-import-graph',
     moduleParsed(info) {
       graph.set(info.id, info.importedIds);
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, { imports: string[]; moduleIds: string[] }>();
+      for (const [file, output] of Object.entries(bundle))
+        if (output.type === 'chunk') chunks.set(file, output);
+      const entry = [...chunks].find(([, chunk]) => chunk.moduleIds.some((id) => id.endsWith('main.tsx')))!;
+      const files = [entry[0]];
+      for (const file of files)
+        for (const next of chunks.get(file)!.imports) if (!files.includes(next)) files.push(next);
+      for (const file of files) for (const id of chunks.get(file)!.moduleIds) bundledAtStart.add(id);
     },
   };
   await build({
@@ -57,4 +69,19 @@ describe('the start-up code', () => {
   ])('leaves out %s', (_what, pattern) => {
     expect([...reached].filter((id) => pattern.test(id))).toEqual([]);
   });
+
+  const ionic = (tag: string) => `node_modules/@ionic/core/components/${tag}.js`;
+  const bundled = (tag: string) => [...bundledAtStart].some((id) => id.endsWith(ionic(tag)));
+
+  it.each(['ion-app', 'ion-content', 'ion-header'])('bundles the shell’s %s', (tag) => {
+    expect(bundled(tag)).toBe(true);
+  });
+
+  // Ionic's React package imports every component; those the app never shows must not be in the bundle.
+  it.each(['ion-toast', 'ion-menu', 'ion-loading', 'ion-input-otp', 'ion-item-sliding', 'ion-accordion'])(
+    'bundles no %s, which no screen uses',
+    (tag) => {
+      expect(bundled(tag)).toBe(false);
+    },
+  );
 });
