@@ -8,7 +8,6 @@ import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 import { browserTestBackend } from './scripts/browserTestBackend.mjs';
 import { chunkSplitting } from './scripts/chunkSplitting.mjs';
 
-const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const apiPaths = [
   '/rest/extquelmar/',
@@ -58,13 +57,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['exifr'] },
   build: {
     target: 'es2022',
-    rollupOptions: {
-      input: { main: 'index.html', ...testPages },
-      ...chunkSplitting,
-      // Ionic declares its custom-element modules free of side effects in their own folder's package.json,
-      // which the bundler does not read: said here, the components no screen uses stay out of the build.
-      treeshake: { moduleSideEffects: (id: string) => !IONIC_COMPONENTS.test(id) },
-    },
+    rollupOptions: { input: { main: 'index.html', ...testPages }, ...chunkSplitting },
   },
   test: {
     // A test's console output is printed only when it fails: the expected errors passing tests provoke stay out.

@@ -1,9 +1,15 @@
 // How the production build cuts the libraries every screen needs into chunks of their own, each under the
-// size warning's limit; shared by the app's build and the start-up benchmark's minimal page.
+// size warning's limit, and which of their modules it may leave out; shared by the app's build and the
+// start-up benchmark's minimal page.
 // Modules whose chunks would otherwise run out of source order are wrapped to run in it, so that a split
 // library's classes exist before the code that extends them runs.
+const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
 export const chunkSplitting = {
   experimental: { onDemandWrapping: true },
+  // Ionic declares its custom-element modules free of side effects in their own folder's package.json, which
+  // the bundler does not read: said here, the components no screen uses stay out of the build.
+  treeshake: { moduleSideEffects: (id) => !IONIC_COMPONENTS.test(id) },
   output: {
     strictExecutionOrder: true,
     codeSplitting: {
