@@ -194,8 +194,9 @@ describe('defect form', () => {
       await tap('[data-action="add-photo"]');
       await until(() => expect(qa('.ap-defect-gallery [data-cell="photo"]')).toHaveLength(i));
     }
-    expect(saveButton().disabled).toBe(true);
+    // Six stored photos are one too many.
     await until(() => expect(qa(STORED_CELL)).toHaveLength(6));
+    expect(saveButton().disabled).toBe(true);
     const sixth = qa(STORED_CELL)[5]!;
     const sixthFile = harness.service.fileFromAPPhoto(photoNamed(sixth.dataset['photo']!));
     await dragOntoBin(sixth);

@@ -344,7 +344,7 @@ describe.each(galleries)('a photo stored in this session, in %s', (_name, galler
     await until(() => expect(host.querySelectorAll('[data-cell="photo"] img')).toHaveLength(1));
 
     const photo = new APPhoto();
-    expect(await service.storePhotoBytes(photo, MemoryCamera.fixtureJpeg)).toBe(true);
+    expect(await service.storePicture(photo, MemoryCamera.fixtureJpeg)).toBe(true);
     const file = service.fileFromAPPhoto(photo);
     expect(await p.files.readBytes(file)).toEqual(MemoryCamera.fixtureJpeg);
     const reads = vi.spyOn(p.files, 'readBytes');

@@ -157,7 +157,7 @@ describe('a picture from the camera or a chooser is stored', () => {
     const snacks = vi.spyOn(SnackNotificationService.shared, 'addSnackNotification');
     vi.spyOn(env.p.camera, 'takePhoto').mockResolvedValue({
       tag: 'text',
-      bytes: new TextEncoder().encode('no picture'),
+      picture: new Blob(['no picture']),
     });
     const decode = vi.spyOn(env.p.image, 'compressToJpeg').mockRejectedValue(new ImageDecodeError());
     ops.length = 0;
@@ -167,5 +167,61 @@ describe('a picture from the camera or a chooser is stored', () => {
     expect(decode).toHaveBeenCalledTimes(1);
     expect(snacks.mock.calls.map(([n]) => n.message)).toEqual([L.current.selectedPhotoFormatNotSupported]);
     expect(s.localFetch).toBe(false);
+  });
+});
+
+describe('a picked picture shown while it is stored', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** A picked file whose bytes are handed out only once `release` runs. */
+  function heldPicture() {
+    const picture = new Blob([MemoryCamera.fixtureJpeg as BlobPart], { type: 'image/jpeg' });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = picture.arrayBuffer.bind(picture);
+    vi.spyOn(picture, 'arrayBuffer').mockImplementation(() => held.then(read));
+    return { picture, release };
+  }
+
+  /** Takes the held picture for a form and answers its file and the URL its cell shows meanwhile. */
+  async function taking(s: APService) {
+    const { picture, release } = heldPicture();
+    vi.spyOn(env.p.camera, 'takePhoto').mockResolvedValue({ tag: 'defect:item', picture });
+    const made = vi.spyOn(URL, 'createObjectURL');
+    const revoked = vi.spyOn(URL, 'revokeObjectURL');
+    const taken = (await captureStoringPhoto(s, 'defect:item'))!;
+    const file = s.fileFromAPPhoto(taken.photo);
+    const shown = storedPictures.url(file);
+    return { taken, file, shown, picture, release, made, revoked };
+  }
+
+  it('is shown from the picked file itself before its bytes are read', async () => {
+    const s = service();
+    const { taken, file, shown, picture, release, made } = await taking(s);
+    expect(shown).toMatch(/^blob:/);
+    // One URL, of the picked file itself: no copy of it.
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(made.mock.calls[0]![0]).toBe(picture);
+    expect(env.p.image.log.filter((c) => c.op !== 'prepare')).toEqual([]);
+    release();
+    expect(await taken.stored).toBe(true);
+    expect(await platform().files.readBytes(file)).toEqual(MemoryCamera.fixtureJpeg);
+  });
+
+  it.each([
+    ['stored: the small picture of the stored photo takes its place', true],
+    ['not stored: nothing takes its place', false],
+  ])('%s, and its URL is revoked', async (_name, writes) => {
+    const s = service();
+    if (!writes) vi.spyOn(platform().files, 'writeBytes').mockRejectedValue(new Error('No space left'));
+    const { taken, file, shown, release, revoked } = await taking(s);
+    expect(revoked).not.toHaveBeenCalled();
+    release();
+    expect(await taken.stored).toBe(writes);
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual([shown]);
+    const after = storedPictures.url(file);
+    if (writes) expect(after).toMatch(/^blob:/);
+    else expect(after).toBeNull();
+    expect(after).not.toBe(shown);
   });
 });

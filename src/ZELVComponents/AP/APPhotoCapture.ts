@@ -39,7 +39,7 @@ export async function capturePhotoInto(
 ): Promise<APPhoto | null> {
   const result = await takePhoto(item.referenceName);
   if (!result) return null;
-  return storeCapturedPhoto(service, result.bytes, attach);
+  return storeCapturedPhoto(service, result.picture, attach);
 }
 
 /** Attaches a picture that the camera delivered after a restart to the item it was taken for. */
@@ -49,7 +49,7 @@ export async function resumePendingCapture(service: APScreenService): Promise<AP
     ? service.currentDefinition?.flattened.find((i) => i.referenceName === result.tag)
     : null;
   if (!result || !item) return null;
-  return storeCapturedPhoto(service, result.bytes, (photo) => item.set({ photos: [photo] }));
+  return storeCapturedPhoto(service, result.picture, (photo) => item.set({ photos: [photo] }));
 }
 
 /** Takes a photo and stores it into the protocol's photo folder; the caller attaches it where it belongs. */
@@ -69,33 +69,28 @@ export async function captureStoringPhoto(
   const result = await takePhoto(tag);
   if (!result) return null;
   const photo = new APPhoto({ empty: false });
-  return { photo, stored: storeCapturedPicture(service, photo, result.bytes) };
+  return { photo, stored: storeCapturedPicture(service, photo, result.picture) };
 }
 
 async function storeCapturedPhoto(
   service: APScreenService,
-  bytes: Uint8Array,
+  picture: Uint8Array | Blob,
   attach: (photo: APPhoto) => void,
 ): Promise<APPhoto | null> {
-  const photo = await storePictureBytes(service, bytes);
-  if (!photo) return null;
+  const photo = new APPhoto({ empty: false });
+  if (!(await storeCapturedPicture(service, photo, picture))) return null;
   attach(photo);
   return photo;
 }
 
-async function storePictureBytes(service: APScreenService, bytes: Uint8Array): Promise<APPhoto | null> {
-  const photo = new APPhoto({ empty: false });
-  return (await storeCapturedPicture(service, photo, bytes)) ? photo : null;
-}
-
 /**
- * Stores a picture the camera delivered as the photo's file in the protocol's photo folder, straight from its
- * bytes: the one write is the photo's own file.
+ * Stores a picture the camera delivered (its bytes, or the picked file as it is) as the photo's file in the
+ * protocol's photo folder: the one write is the photo's own file.
  */
 export function storeCapturedPicture(
   service: APScreenService,
   photo: APPhoto,
-  bytes: Uint8Array,
+  picture: Uint8Array | Blob,
 ): Promise<boolean> {
-  return service.storePhotoBytes(photo, bytes);
+  return service.storePicture(photo, picture);
 }

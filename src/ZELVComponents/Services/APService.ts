@@ -305,8 +305,8 @@ export class APService extends AbstractMonitorableService implements ProtocolHos
     return this.store.storePhoto(photo, sourcePath);
   }
 
-  storePhotoBytes(photo: APPhoto, bytes: Uint8Array): Promise<boolean> {
-    return this.store.storePhotoBytes(photo, bytes);
+  storePicture(photo: APPhoto, picture: Uint8Array | Blob): Promise<boolean> {
+    return this.store.storePicture(photo, picture);
   }
 
   deletePhoto(

@@ -9,6 +9,8 @@ import { DateTimeProvider } from '../../coreenterprise/utils/DateTimeProvider';
 import { APDatabase, type ProtocolIdentity } from '../../tavik/database/APDatabase';
 import { baseName, joinPath, safeSegment, UnsafePathError, type FileStore } from '../../platform/files';
 import { platform } from '../../platform/Platform';
+import { pictureBytes } from '../../platform/camera';
+import { afterNextPaint } from '../../platform/paint';
 import { ImageDecodeError, PHOTO_THUMBNAIL, PROTOCOL_PHOTO_COMPRESSION } from '../../platform/image';
 import { storedPictures } from '../../platform/image/storedPictures';
 import { L } from '../../localizations/generated/l10n';
@@ -36,6 +38,9 @@ export function protocolFileNames(id: number): { json: string; old: string; next
     next: `protocol_id_${id}.new`,
   };
 }
+
+/** The longest a picked picture's read waits for the paint that shows it (a hidden page paints none). */
+const PICTURE_PAINT_BOUND_MS = 200;
 
 /** Saves running or waiting, per protocol file. */
 const saving = new Map<string, Promise<void>>();
@@ -1040,11 +1045,16 @@ export class ProtocolStore {
   }
 
   /**
-   * As `storePhoto`, from the picture's bytes as the camera or picker delivered them. From the call on, a cell
-   * of the photo shows the picture as delivered; once stored, the small picture made from the stored one.
+   * As `storePhoto`, from the picture as the camera or picker delivered it: its bytes, or the picked file. From
+   * the call on, a cell of the photo shows the picture as delivered (a picked file as it is, not copied, its
+   * bytes read only after the next paint); once stored, the small picture made from the stored one.
    */
-  storePhotoBytes(photo: APPhoto, bytes: Uint8Array): Promise<boolean> {
-    return this.storingPhoto(() => Promise.resolve(bytes), photo, bytes);
+  storePicture(photo: APPhoto, picture: Uint8Array | Blob): Promise<boolean> {
+    const read =
+      picture instanceof Blob
+        ? () => afterNextPaint(PICTURE_PAINT_BOUND_MS).then(() => pictureBytes(picture))
+        : () => Promise.resolve(picture);
+    return this.storingPhoto(read, photo, picture);
   }
 
   /** The photo with the name its file is stored under. */
@@ -1057,7 +1067,7 @@ export class ProtocolStore {
   private async storingPhoto(
     read: () => Promise<Uint8Array>,
     photo: APPhoto,
-    shown?: Uint8Array,
+    shown?: Uint8Array | Blob,
   ): Promise<boolean> {
     const host = this.host;
     // Busy from the call on, but its listeners (the busy bar) hear of it only once the store outlasts

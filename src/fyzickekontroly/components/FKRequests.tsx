@@ -26,8 +26,8 @@ import { BUTemplateFetcher } from '../service/BUTemplateFetcher';
 import { searchNameTypes } from './NameTypeSearch';
 import { protocolPhotoPath, ProtocolSpecificSelectionGalery } from './PhotoSelectionGrid';
 
-/** A picture for a request document: the camera's bytes or a protocol photo's file. */
-type Picture = { bytes: Uint8Array } | { path: string };
+/** A picture for a request document: the camera's picture or a protocol photo's file. */
+type Picture = { picture: Blob } | { path: string };
 
 /** Logs a failed request step and tells the user what failed. */
 function reportFailure(error: unknown): void {
@@ -133,15 +133,15 @@ export function FKRequestGeneratorWidget({
     const doc = new APHDRequestCreateDocument('', '', kind, '', new Date());
     // The camera's picture becomes the document's own file; a gallery photo is copied to it.
     const stored =
-      'bytes' in picture
-        ? await storeCapturedPicture(service, doc, picture.bytes)
+      'picture' in picture
+        ? await storeCapturedPicture(service, doc, picture.picture)
         : await service.storePhoto(doc, picture.path);
     if (stored) setPhotos((list) => [...list, doc]);
   };
   const fromCamera = () =>
     add(async () => {
       const result = await platform().camera.takePhoto('pcp_Requests');
-      return result ? { bytes: result.bytes } : null;
+      return result ? { picture: result.picture } : null;
     });
   const fromGallery = () =>
     add(async () => {

@@ -1,4 +1,5 @@
 import { NavigatorService } from '../../coreenterprise/service/NavigatorService';
+import { pictureBytes } from '../../platform/camera';
 import { platform } from '../../platform/Platform';
 import type { HDRequest } from '../../ZELVModels/HDRequest';
 import { keepPickedFile } from '../service/HDRequestDocuments';
@@ -14,7 +15,7 @@ async function pickDocument(source: DocumentSource): Promise<string | null> {
     source === 'camera'
       ? await p.camera
           .takePhoto('hdRequestDocument')
-          .then((r) => (r ? { name: `${Date.now()}.jpg`, bytes: r.bytes } : null))
+          .then(async (r) => (r ? { name: `${Date.now()}.jpg`, bytes: await pictureBytes(r.picture) } : null))
       : source === 'gallery'
         ? ((await p.camera.pickFromGallery({ single: true }))[0] ?? null)
         : await p.filePicker.pickFile();

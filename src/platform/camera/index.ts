@@ -1,7 +1,11 @@
 /** A picture handed back by the camera, with the tag its request carried. */
 export interface CameraResult {
   readonly tag: string;
-  readonly bytes: Uint8Array;
+  /**
+   * The picture as delivered, not copied (in a browser the picked file itself): it can be shown at once and its
+   * bytes read when they are needed (`pictureBytes`).
+   */
+  readonly picture: Blob;
   /** The picture's file name where the device gives one (its ending tells the format). */
   readonly name?: string;
 }
@@ -23,4 +27,9 @@ export interface Camera {
   takePendingResult(): Promise<CameraResult | null>;
   /** Lets the user choose pictures from the gallery (`single`: one picture, no video); none when cancelled. */
   pickFromGallery(options?: { single?: boolean }): Promise<GalleryPicture[]>;
+}
+
+/** The bytes of a picture the camera delivered. */
+export async function pictureBytes(picture: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await picture.arrayBuffer());
 }

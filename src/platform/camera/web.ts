@@ -1,4 +1,4 @@
-import { pickWithFileInput } from '../filePicker/web';
+import { chooseWithFileInput, pickWithFileInput } from '../filePicker/web';
 import type { Camera, CameraResult, GalleryPicture } from './index';
 
 /**
@@ -6,9 +6,10 @@ import type { Camera, CameraResult, GalleryPicture } from './index';
  * desktops a file chooser). A reloaded page loses an open chooser, so there is never a pending result.
  */
 export class WebCamera implements Camera {
+  /** The picked file itself, unread: its bytes are read only where it is stored. */
   async takePhoto(tag: string): Promise<CameraResult | null> {
-    const [file] = await pickWithFileInput({ accept: 'image/*', capture: 'environment' });
-    return file ? { tag, bytes: file.bytes, name: file.name } : null;
+    const [file] = await chooseWithFileInput({ accept: 'image/*', capture: 'environment' });
+    return file ? { tag, picture: file, name: file.name } : null;
   }
 
   takePendingResult(): Promise<CameraResult | null> {

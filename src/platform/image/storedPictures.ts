@@ -8,10 +8,14 @@ export class StoredPictures {
 
   constructor(private readonly limit = 64) {}
 
-  /** The picture of the file just written at `path`; it replaces what was kept for that path. */
-  put(path: string, picture: Uint8Array, type = 'image/jpeg'): void {
+  /**
+   * The picture of the file just written (or being written) at `path`: its bytes, or a picture kept as it is
+   * (a picked file, not copied). It replaces what was kept for that path.
+   */
+  put(path: string, picture: Uint8Array | Blob, type = 'image/jpeg'): void {
     this.drop(path);
-    this.pictures.set(path, { blob: new Blob([picture as BlobPart], { type }), url: null });
+    const blob = picture instanceof Blob ? picture : new Blob([picture as BlobPart], { type });
+    this.pictures.set(path, { blob, url: null });
     for (const oldest of this.pictures.keys()) {
       if (this.pictures.size <= this.limit) break;
       this.drop(oldest);

@@ -440,7 +440,7 @@ function RequestDocuments({
     }
     if (!picture) return;
     const document = new APHDRequestCreateDocument('', '', kind, '', new Date());
-    if (!(await storeCapturedPicture(service, document, picture.bytes))) return;
+    if (!(await storeCapturedPicture(service, document, picture.picture))) return;
     document.documentName = document.fileName;
     request.docs.push(document);
     onAdded();

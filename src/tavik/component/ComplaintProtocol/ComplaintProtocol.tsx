@@ -12,6 +12,7 @@ import {
 import { useL } from '../../../localizations/LocalizationProvider';
 import { platform } from '../../../platform/Platform';
 import { PROTOCOL_PHOTO_COMPRESSION } from '../../../platform/image';
+import { pictureBytes } from '../../../platform/camera';
 import { APItem } from '../../../ZELVModels/AP/APItem';
 import { APPhoto } from '../../../ZELVModels/AP/APPhoto';
 import type { HDRequest } from '../../../ZELVModels/HDRequest';
@@ -128,7 +129,10 @@ function ComplaintPage({
     if (!result) return;
     const photo = new APPhoto({ empty: false });
     try {
-      const jpeg = await platform().image.compressToJpeg(result.bytes, PROTOCOL_PHOTO_COMPRESSION);
+      const jpeg = await platform().image.compressToJpeg(
+        await pictureBytes(result.picture),
+        PROTOCOL_PHOTO_COMPRESSION,
+      );
       await files.mkdirs(complaintPhotosFolder(requestCode));
       await files.writeBytes(fileOf(photo), jpeg);
     } catch {

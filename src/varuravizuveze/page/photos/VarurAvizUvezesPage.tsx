@@ -29,6 +29,7 @@ import { Flat } from '../../../flat/model/Flat';
 import { FlatService } from '../../../flat/service/FlatService';
 import type { L } from '../../../localizations/generated/l10n';
 import { useL } from '../../../localizations/LocalizationProvider';
+import { pictureBytes } from '../../../platform/camera';
 import { platform } from '../../../platform/Platform';
 import { VARUR_AVIZ_UVEZE_KINDS, VarurAvizUvezeKind } from '../../model/VarurAvizUvezeKind';
 import { RepoFileCategoryService } from '../../service/RepoFileCategoryService';
@@ -306,7 +307,8 @@ export function VarurAvizUvezesPage({ args }: { args: VarurAvizUvezesPageArgumen
     }
     const picture = await platform().camera.takePhoto('varuravizuveze');
     if (!picture) return;
-    if ((await addFromCamera(context(), picture)) === 'format')
+    const delivered = { name: picture.name, bytes: await pictureBytes(picture.picture) };
+    if ((await addFromCamera(context(), delivered)) === 'format')
       await showErrorAlert(l, l.selectedPhotoFormatNotSupported);
   };
 
