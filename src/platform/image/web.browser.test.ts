@@ -152,9 +152,37 @@ describe("WebImageProcessor, a photo's thumbnail", () => {
         'red',
         'blue',
       ]);
+      // The picture as picked, shown by an image while it is stored, is turned as its thumbnail.
+      const shown = await shownBy(source, tw, th);
+      expect([colourAt(shown, ...at), colourAt(shown, tw - 1 - at[0], th - 1 - at[1])]).toEqual([
+        'red',
+        'blue',
+      ]);
     },
   );
 });
+
+/** What an image of the picked `bytes` in the page shows, drawn into `width` x `height`. */
+async function shownBy(bytes: Uint8Array, width: number, height: number): Promise<ImageBitmap> {
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  const image = document.createElement('img');
+  document.body.append(image);
+  try {
+    image.src = url;
+    await image.decode();
+    // Laid out at its own size, as the page turns it.
+    const box = image.getBoundingClientRect();
+    expect(box.width / box.height).toBeCloseTo(width / height, 1);
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
+    const bitmap = await createImageBitmap(canvas);
+    bitmaps.push(bitmap);
+    return bitmap;
+  } finally {
+    image.remove();
+    URL.revokeObjectURL(url);
+  }
+}
 
 describe('WebImageProcessor, a worker that does not answer', () => {
   it('fails the jobs waiting on it within its bound, ends it, and does the next job in a new worker', async () => {
