@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, CDPSession, Cookie, Locator, Page, Request } from 'playwright-core';
 import { DEVICE_ZONE, tap, WAIT_WITHOUT_BOUND_MS } from '../../e2e/harness';
 import { OBSERVERS_SCRIPT, type InPage, type Outcome, type Until } from './observers';
-import type { Floor } from './floor/main';
+import type { Ask, Floor } from './floor/main';
 import { slowFloorMs } from '../measure';
 
 export const PHONE = { width: 390, height: 844 };
@@ -24,17 +24,10 @@ export type Kind =
   | 'passport tab';
 
 /**
- * A request the app's page made between a tap's touch and its paint, as the floor makes it again: to the same
- * back end, with the same session.
+ * A request the app's page made between a tap's touch and its paint, as the floor makes it again (to the same
+ * back end, with the same session), with the status of the app's answer, which the floor's must match.
  */
-export interface Asked {
-  readonly method: string;
-  /** Path and query, on the page's own origin. */
-  readonly path: string;
-  readonly headers: Readonly<Record<string, string>>;
-  /** The body, base64. */
-  readonly body: string | null;
-  /** The app's answer's status, which the floor's must match. */
+export interface Asked extends Ask {
   readonly status: number;
 }
 
