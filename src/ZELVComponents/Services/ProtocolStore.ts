@@ -200,7 +200,10 @@ export class ProtocolStore {
 
   /** The large-data root: the external folder when the user chose it, else the documents folder. */
   static get storageBase(): string {
-    return ApiService.shared.largeDataDirectory;
+    const api = ApiService.shared;
+    return api.useExternalStorageForLargeData && api.externalStorageDirectory
+      ? api.externalStorageDirectory
+      : api.applicationDocumentsDirectory;
   }
 
   /** The folder of all protocols of the request codes. */
