@@ -1,8 +1,8 @@
 // The in-page half of the interaction bench, the same in the app's page and in the floor's: installed on every
 // new document before the page's own scripts, it keeps the long animation frames and times an armed tap, key
-// or awaited element from the touch (key, arming) to the second animation frame after the click (keyup): the
-// frame that painted what the handlers changed, or, when the result asked for shows only later (rows an
-// answer brings), the second frame after it shows.
+// or awaited element from the touch (key, arming) to the animation frame after the one that painted the result:
+// what the click's (keyup's) handlers changed, or, when the result asked for shows only later (rows an answer
+// brings), the first frame that shows it.
 
 /** What a tap, a key or an awaited element gave: page clock milliseconds, null when it never came. */
 export interface Outcome {
@@ -78,10 +78,6 @@ export function installObservers(): void {
     finish: () => void;
   }
   let armed: Armed | null = null;
-  const twoFrames = () =>
-    new Promise<number>((resolve) =>
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-    );
   // A picture counts as shown once its pixels are in, not when its empty element is.
   const drawn = (e: Element) => !(e instanceof HTMLImageElement) || (e.complete && e.naturalWidth > 0);
   const holds = (until: Until) => {
@@ -90,11 +86,14 @@ export function installObservers(): void {
     );
     return until.gone ? !shown : shown;
   };
-  // The second frame after the click (keyup, arming); when a result is awaited and not shown yet by then, the
-  // second frame after it shows.
+  // The first frame from the click (keyup, arming) on whose callbacks find the result shown (any, for a tap or
+  // key awaiting none) is the frame that paints it; the outcome is the next frame's callbacks, which run once
+  // that one is painted. A result made after one frame's callbacks is counted from the next frame, whichever
+  // frame after the click that is.
   const paintedAfter = (a: Armed) => {
     if (a.handled) return;
     a.handled = true;
+    const until = a.until;
     // The page as the tap left it in the frame that painted its result (not as later work leaves it, such as
     // the rows a long list draws in the frames after its first screen): the floor's change. Answers how long
     // the copy took, the bench's own work.
@@ -106,28 +105,22 @@ export function installObservers(): void {
       copies.push([from, to]);
       return to - from;
     };
-    const painted = (t: number) => {
-      a.painted = t;
-      a.finish();
-    };
-    void twoFrames().then((t) => {
-      const until = a.until;
-      if (!until || holds(until)) {
-        copy();
-        return painted(t);
+    const frame = () => {
+      if (armed !== a) return;
+      if (until && !holds(until)) {
+        requestAnimationFrame(frame);
+        return;
       }
-      const poll = () => {
-        if (armed !== a) return;
-        if (!holds(until)) {
-          requestAnimationFrame(poll);
-          return;
-        }
-        // Copied in the frame the result shows in, before it is drawn: the copy's time is left out.
-        const took = copy();
-        void twoFrames().then((t) => painted(t - took));
-      };
-      requestAnimationFrame(poll);
-    });
+      // An awaited result is copied in the frame it shows in, before it is drawn: the copy's time is left out.
+      const took = until ? copy() : 0;
+      requestAnimationFrame(() => {
+        const t = performance.now();
+        if (!until) copy();
+        a.painted = t - took;
+        a.finish();
+      });
+    };
+    requestAnimationFrame(frame);
   };
   const started = (e: Event) => {
     if (armed && armed.t0 === null && armed.mode !== 'shown') armed.t0 = e.timeStamp;

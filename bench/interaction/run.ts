@@ -164,8 +164,8 @@ function drift(xs: readonly number[]): number {
 
 console.log(
   `interaction: phone 390×844 by touch, ${CPU_SLOWDOWN}x CPU slowdown, ${runs} run(s) of ${roads.join(', ')}; ` +
-    'tap→paint = touch to the second animation frame after the click (after the result asked for, when ' +
-    'later); floor = the same change in plain DOM; ratio = median / floor median, worst ratio = worst / floor median',
+    "tap→paint = touch to the animation frame after the one that painted the click's change (or the result " +
+    'asked for, when later); floor = the same change in plain DOM; ratio = median / floor median, worst ratio = worst / floor median',
 );
 const kinds = [...new Set(measured.flatMap((m) => m.side.app.turns.map((t) => t.kind)))];
 for (const kind of kinds) {
