@@ -7,6 +7,7 @@ import { ocrAssets } from './scripts/ocrAssets.mjs';
 import { browserTestCommands } from './scripts/browserTestCommands.mjs';
 import { browserTestBackend } from './scripts/browserTestBackend.mjs';
 import { chunkSplitting } from './scripts/chunkSplitting.mjs';
+import { HOME_ZONE } from './src/helpersntools/HomeZone.ts';
 
 const backend = `http://127.0.0.1:${process.env.DEVSERVER_PORT ?? '8787'}`;
 const apiPaths = [
@@ -104,6 +105,9 @@ export default defineConfig({
                   '--use-fake-ui-for-media-stream',
                 ],
               },
+              // The device's zone is the company's, as on the phones (and in the end-to-end flows): the back
+              // end's fixtures date "today" there, whatever zone this machine runs in.
+              contextOptions: { timezoneId: HOME_ZONE },
             }),
             commands: browserTestCommands,
             instances: [{ browser: 'chromium' }],

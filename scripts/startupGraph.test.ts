@@ -57,6 +57,7 @@ describe('the start-up code', () => {
   it.each([
     ['a module page', /src\/[^/]+\/page\/[^/]+Page\.tsx$/],
     ['the protocol controls', /ZELVComponents\/AP\/APItemBuiltInControls\.tsx$/],
+    ['the protocol service and its store', /ZELVComponents\/Services\/(APService|ProtocolStore)\.ts$/],
     ['the text recogniser', /node_modules\/tesseract\.js\//],
     ['the map library', /node_modules\/leaflet\//],
     ['the charts', /node_modules\/recharts\//],

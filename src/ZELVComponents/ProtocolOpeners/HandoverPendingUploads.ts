@@ -6,12 +6,18 @@ import {
   SubTag,
 } from '../../coreenterprise/service/LoggingService';
 import { platform } from '../../platform/Platform';
-import { APService } from '../Services/APService';
+import type { APService } from '../Services/APService';
 import { errorText } from '../Services/ProtocolServiceSupport';
 
 type Uploader = Pick<APService, 'uploadProtocolFile' | 'dispose'> & {
   uploadTimer?: { dispose(): void } | null;
 };
+
+/** The protocol service's code is loaded when the first upload needs it, not with the start's openers. */
+async function protocolUploader(requestCode: string): Promise<Uploader> {
+  const { APService } = await import('../Services/APService');
+  return new APService({ requestCode });
+}
 
 /** The user's photo ZIPs of a request code that still wait for upload. */
 export async function pendingPhotoUploads(requestCode: string): Promise<number> {
@@ -24,13 +30,13 @@ export async function pendingPhotoUploads(requestCode: string): Promise<number> 
  */
 export async function uploadPendingPhotos(
   requestCode: string,
-  makeUploader: () => Uploader = () => new APService({ requestCode }),
+  makeUploader: () => Uploader | Promise<Uploader> = () => protocolUploader(requestCode),
 ): Promise<number> {
   const pending = await APDatabase.shared.pendingUploadsOf(requestCode);
   if (pending.length === 0) return pendingPhotoUploads(requestCode);
   const connection = await platform().connectivity.current();
   if (connection === 'none') return pendingPhotoUploads(requestCode);
-  const uploader = makeUploader();
+  const uploader = await makeUploader();
   // The process-wide upload timer stays the only one.
   uploader.uploadTimer?.dispose();
   try {

@@ -24,11 +24,7 @@ const MAX_RESTORED_FILE_BYTES = 64 * 1024 * 1024;
 
 /** The folder tree of the protocol store below the storage base. */
 export function protocolStoreFolder(api: ApiService = ApiService.shared): string {
-  const base =
-    api.useExternalStorageForLargeData && api.externalStorageDirectory
-      ? api.externalStorageDirectory
-      : api.applicationDocumentsDirectory;
-  return joinPath(base, 'tavik', 'acceptanceProtocol');
+  return joinPath(api.largeDataDirectory, 'tavik', 'acceptanceProtocol');
 }
 
 /** A stored protocol file: a map whose "objectEntity", "hdRequest" and "steps" are JSON texts of a map, a map and a list. */

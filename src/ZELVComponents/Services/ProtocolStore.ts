@@ -200,10 +200,7 @@ export class ProtocolStore {
 
   /** The large-data root: the external folder when the user chose it, else the documents folder. */
   static get storageBase(): string {
-    const api = ApiService.shared;
-    return api.useExternalStorageForLargeData && api.externalStorageDirectory
-      ? api.externalStorageDirectory
-      : api.applicationDocumentsDirectory;
+    return ApiService.shared.largeDataDirectory;
   }
 
   /** The folder of all protocols of the request codes. */

@@ -117,6 +117,13 @@ export class ApiService {
   applicationDocumentsDirectory: string = DOCUMENTS_DIR;
   externalStorageDirectory: string | null = null;
   useExternalStorageForLargeData = false;
+
+  /** The large-data root: the external folder when the user chose it, else the documents folder. */
+  get largeDataDirectory(): string {
+    return this.useExternalStorageForLargeData && this.externalStorageDirectory
+      ? this.externalStorageDirectory
+      : this.applicationDocumentsDirectory;
+  }
   readonly authenticationStateController = new SyncBroadcastController<ApiAuthenticationState>();
   initialAuthenticationState: ApiAuthenticationState | null = null;
   lastAuthenticationState: ApiAuthenticationState | null = null;

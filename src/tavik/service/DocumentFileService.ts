@@ -18,7 +18,7 @@ import { Emitter } from '../../platform/lifecycle';
 import { joinPath, safeSegment } from '../../platform/files';
 import { platform } from '../../platform/Platform';
 import { TavikLocalDatabase } from '../database/TavikLocalDatabase';
-import { APService } from '../../ZELVComponents/Services/APService';
+import { ApiService } from '../../coreenterprise/service/ApiService';
 import { ProtocolApiService } from '../../ZELVComponents/Services/ProtocolApiService';
 import { documentFilePath } from '../../ZELVComponents/HDRequestInfo/HDRequestDocumentationRules';
 import type { DocumentFile } from '../../ZELVModels/DocumentFile';
@@ -210,7 +210,7 @@ export class DocumentFileService extends AbstractMonitorableService {
 
   /** "tavik/documentation" of the large-data folder: one folder per request code, one per document in it. */
   static get documentationBaseFolder(): string {
-    return joinPath(APService.storageBase, 'tavik', 'documentation');
+    return joinPath(ApiService.shared.largeDataDirectory, 'tavik', 'documentation');
   }
 
   static get packagesBaseFolder(): string {
