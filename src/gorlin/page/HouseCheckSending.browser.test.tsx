@@ -167,18 +167,18 @@ describe('a finished house check is sent once', { timeout: 90_000 }, () => {
     openNewHouseCheck(CARD_HOUSE, 'Polní 14');
     await answerUntilFinishable(host);
     await act(async () => q('house-check-finish')!.click());
-    const states = async () => {
+    // Sent: the back end's id of it stored, whatever processing state it answered since ("Created" too).
+    const sentRows = async () => {
       await GorlinService.shared.refreshProtocolStateMap();
       return [...GorlinService.shared.protocolStateMap.values()]
         .flat()
-        .filter((r) => r.requestCode === CARD_HOUSE)
-        .map((r) => r.state);
+        .filter(
+          (r) =>
+            r.requestCode === CARD_HOUSE && r.remoteId !== null && !['signed', 'sending'].includes(r.state),
+        );
     };
-    const waiting = ['created', 'inProgress', 'signed', 'sending'];
-    await until(async () => (await states()).some((state) => !waiting.includes(state)), 'the check sent');
-    const [row] = [...GorlinService.shared.protocolStateMap.values()]
-      .flat()
-      .filter((r) => r.requestCode === CARD_HOUSE && !waiting.includes(r.state));
+    await until(async () => (await sentRows()).length > 0, 'the check sent');
+    const [row] = await sentRows();
     const sent = await GorlinService.shared.loadProtocolWithId(row!.id!);
     expect(finishingMoment(sent)).not.toBeNull();
     await until(
