@@ -14,9 +14,23 @@ export const chunkSplitting = {
     strictExecutionOrder: true,
     codeSplitting: {
       groups: [
-        { name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, maxSize: 400_000, priority: 2 },
+        // The toolkit groups hold only modules the start loads: those that only the screens' controls loaded
+        // later use (`LazyToolkit.tsx`) stay in the chunks of those controls.
+        {
+          name: 'ionic',
+          test: /node_modules[\\/]@ionic[\\/]core[\\/]/,
+          tags: ['$initial'],
+          maxSize: 400_000,
+          priority: 2,
+        },
         { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-        { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|ionicons|@stencil)[\\/]/ },
+        {
+          name: 'ionic-react',
+          test: /node_modules[\\/](@ionic[\\/]react|ionicons|@stencil)[\\/]/,
+          tags: ['$initial'],
+          // The React package imports every toolkit component: taken along, the later ones would load at start.
+          includeDependenciesRecursively: false,
+        },
       ],
     },
   },

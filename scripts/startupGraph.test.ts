@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const reached = new Set<string>();
 // The modules of the chunks the built entry loads through static imports, as the bundle holds them.
 const bundledAtStart = new Set<string>();
+// The modules of every chunk of the build.
+const bundledAtAll = new Set<string>();
 const out = mkdtempSync(join(tmpdir(), 'startup-graph-'));
 
 beforeAll(async () => {
@@ -27,6 +29,7 @@ beforeAll(async () => {
       for (const file of files)
         for (const next of chunks.get(file)!.imports) if (!files.includes(next)) files.push(next);
       for (const file of files) for (const id of chunks.get(file)!.moduleIds) bundledAtStart.add(id);
+      for (const chunk of chunks.values()) for (const id of chunk.moduleIds) bundledAtAll.add(id);
     },
   };
   await build({
@@ -71,7 +74,7 @@ describe('the start-up code', () => {
   });
 
   const ionic = (tag: string) => `node_modules/@ionic/core/components/${tag}.js`;
-  const bundled = (tag: string) => [...bundledAtStart].some((id) => id.endsWith(ionic(tag)));
+  const bundled = (tag: string, at = bundledAtStart) => [...at].some((id) => id.endsWith(ionic(tag)));
 
   it.each(['ion-app', 'ion-content', 'ion-header'])('bundles the shell’s %s', (tag) => {
     expect(bundled(tag)).toBe(true);
@@ -84,4 +87,18 @@ describe('the start-up code', () => {
       expect(bundled(tag)).toBe(false);
     },
   );
+
+  // The form controls of later screens load with those screens, not before the dashboard.
+  it.each([
+    'ion-datetime',
+    'ion-select',
+    'ion-select-option',
+    'ion-textarea',
+    'ion-range',
+    'ion-toggle',
+    'ion-searchbar',
+  ])('bundles %s only in a chunk loaded after the start', (tag) => {
+    expect(bundled(tag, bundledAtAll)).toBe(true);
+    expect(bundled(tag)).toBe(false);
+  });
 });
