@@ -59,6 +59,7 @@ describe('the start-up code', () => {
 
   it.each([
     ['a module page', /src\/[^/]+\/page\/[^/]+Page\.tsx$/],
+    ['the settings page', /coreenterprise\/component\/SettingsPage\.tsx$/],
     ['the protocol controls', /ZELVComponents\/AP\/APItemBuiltInControls\.tsx$/],
     ['the text recogniser', /node_modules\/tesseract\.js\//],
     ['the map library', /node_modules\/leaflet\//],
