@@ -9,6 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const reached = new Set<string>();
 // The modules of the chunks the built entry loads through static imports, as the bundle holds them.
 const bundledAtStart = new Set<string>();
+// The modules of each chunk the start loads.
+const startFiles: (readonly string[])[] = [];
 // The modules of every chunk of the build.
 const bundledAtAll = new Set<string>();
 const out = mkdtempSync(join(tmpdir(), 'startup-graph-'));
@@ -29,6 +31,7 @@ beforeAll(async () => {
       for (const file of files)
         for (const next of chunks.get(file)!.imports) if (!files.includes(next)) files.push(next);
       for (const file of files) for (const id of chunks.get(file)!.moduleIds) bundledAtStart.add(id);
+      for (const file of files) startFiles.push(chunks.get(file)!.moduleIds);
       for (const chunk of chunks.values()) for (const id of chunk.moduleIds) bundledAtAll.add(id);
     },
   };
@@ -76,6 +79,17 @@ describe('the start-up code', () => {
 
   const ionic = (tag: string) => `node_modules/@ionic/core/components/${tag}.js`;
   const bundled = (tag: string, at = bundledAtStart) => [...at].some((id) => id.endsWith(ionic(tag)));
+
+  // Each further file of the start costs its fetch and its module's set-up before the first paint.
+  it.each([
+    ['the app’s own code', /\/src\//],
+    ['React', /node_modules\/react-dom\//],
+    ['the toolkit', /node_modules\/@ionic\/core\//],
+  ])('loads %s at start from the one file that holds the app entry', (_what, pattern) => {
+    const holding = startFiles.filter((ids) => ids.some((id) => pattern.test(id)));
+    expect(holding).toHaveLength(1);
+    expect(holding[0]!.some((id) => id.endsWith('src/vandrel_ruvaruroze/main.tsx'))).toBe(true);
+  });
 
   it.each(['ion-app', 'ion-content', 'ion-header'])('bundles the shell’s %s', (tag) => {
     expect(bundled(tag)).toBe(true);
