@@ -59,6 +59,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rollupOptions: { input: { main: 'index.html', ...testPages }, ...chunkSplitting },
+    // What the start loads is one file (see chunkSplitting), of about 1.9 MB.
+    chunkSizeWarningLimit: 2_500,
   },
   test: {
     // A test's console output is printed only when it fails: the expected errors passing tests provoke stay out.

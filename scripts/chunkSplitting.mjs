@@ -1,8 +1,8 @@
-// How the production build cuts the libraries every screen needs into chunks of their own, each under the
-// size warning's limit, and which of their modules it may leave out; shared by the app's build and the
+// How the production build cuts its chunks: what the start loads in one file, the code of later screens in
+// chunks of their own, and which of the libraries' modules it may leave out; shared by the app's build and the
 // start-up benchmark's minimal page.
-// Modules whose chunks would otherwise run out of source order are wrapped to run in it, so that a split
-// library's classes exist before the code that extends them runs.
+// Modules whose chunks would otherwise run out of source order are wrapped to run in it, so that a library
+// split across chunks has its classes before the code that extends them runs.
 const IONIC_COMPONENTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/;
 
 export const chunkSplitting = {
@@ -14,9 +14,11 @@ export const chunkSplitting = {
     strictExecutionOrder: true,
     codeSplitting: {
       groups: [
-        { name: 'ionic', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, maxSize: 400_000, priority: 2 },
-        { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-        { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|ionicons|@stencil)[\\/]/ },
+        // What the start loads is one file: each further file of the start costs its fetch and its module's
+        // set-up before the first paint. Only the modules the start runs: the toolkit's React package imports
+        // every component, and taken along, the form controls of later screens (`LazyToolkit.tsx`) would load
+        // at start.
+        { name: 'start', tags: ['$initial'], includeDependenciesRecursively: false },
       ],
     },
   },

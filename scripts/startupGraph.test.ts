@@ -9,6 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 const reached = new Set<string>();
 // The modules of the chunks the built entry loads through static imports, as the bundle holds them.
 const bundledAtStart = new Set<string>();
+// The modules of each chunk the start loads.
+const startFiles: (readonly string[])[] = [];
+// The modules of every chunk of the build.
+const bundledAtAll = new Set<string>();
 const out = mkdtempSync(join(tmpdir(), 'startup-graph-'));
 
 beforeAll(async () => {
@@ -27,6 +31,8 @@ beforeAll(async () => {
       for (const file of files)
         for (const next of chunks.get(file)!.imports) if (!files.includes(next)) files.push(next);
       for (const file of files) for (const id of chunks.get(file)!.moduleIds) bundledAtStart.add(id);
+      for (const file of files) startFiles.push(chunks.get(file)!.moduleIds);
+      for (const chunk of chunks.values()) for (const id of chunk.moduleIds) bundledAtAll.add(id);
     },
   };
   await build({
@@ -56,6 +62,7 @@ describe('the start-up code', () => {
 
   it.each([
     ['a module page', /src\/[^/]+\/page\/[^/]+Page\.tsx$/],
+    ['the settings page', /coreenterprise\/component\/SettingsPage\.tsx$/],
     ['the protocol controls', /ZELVComponents\/AP\/APItemBuiltInControls\.tsx$/],
     ['the protocol service and its store', /ZELVComponents\/Services\/(APService|ProtocolStore)\.ts$/],
     ['the text recogniser', /node_modules\/tesseract\.js\//],
@@ -72,7 +79,18 @@ describe('the start-up code', () => {
   });
 
   const ionic = (tag: string) => `node_modules/@ionic/core/components/${tag}.js`;
-  const bundled = (tag: string) => [...bundledAtStart].some((id) => id.endsWith(ionic(tag)));
+  const bundled = (tag: string, at = bundledAtStart) => [...at].some((id) => id.endsWith(ionic(tag)));
+
+  // Each further file of the start costs its fetch and its module's set-up before the first paint.
+  it.each([
+    ['the app’s own code', /\/src\//],
+    ['React', /node_modules\/react-dom\//],
+    ['the toolkit', /node_modules\/@ionic\/core\//],
+  ])('loads %s at start from the one file that holds the app entry', (_what, pattern) => {
+    const holding = startFiles.filter((ids) => ids.some((id) => pattern.test(id)));
+    expect(holding).toHaveLength(1);
+    expect(holding[0]!.some((id) => id.endsWith('src/vandrel_ruvaruroze/main.tsx'))).toBe(true);
+  });
 
   it.each(['ion-app', 'ion-content', 'ion-header'])('bundles the shell’s %s', (tag) => {
     expect(bundled(tag)).toBe(true);
@@ -85,4 +103,18 @@ describe('the start-up code', () => {
       expect(bundled(tag)).toBe(false);
     },
   );
+
+  // The form controls of later screens load with those screens, not before the dashboard.
+  it.each([
+    'ion-datetime',
+    'ion-select',
+    'ion-select-option',
+    'ion-textarea',
+    'ion-range',
+    'ion-toggle',
+    'ion-searchbar',
+  ])('bundles %s only in a chunk loaded after the start', (tag) => {
+    expect(bundled(tag, bundledAtAll)).toBe(true);
+    expect(bundled(tag)).toBe(false);
+  });
 });

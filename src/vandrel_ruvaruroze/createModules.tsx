@@ -4,7 +4,9 @@ import { CarSharingModule } from '../carsharing/CarSharingModule';
 import { ContractModule } from '../contract/ContractModule';
 import type { AbstractModule } from '../coreenterprise/abstract/AbstractModule';
 import { CoreModule } from '../coreenterprise/CoreModule';
-import { SettingsPage } from '../coreenterprise/component/SettingsPage';
+import type { ComponentProps } from 'react';
+import { lazyPage } from '../coreenterprise/component/LazyPage';
+import type { SettingsPage as Settings } from '../coreenterprise/component/SettingsPage';
 import { NavigatorService } from '../coreenterprise/service/NavigatorService';
 import { FlatModule } from '../flat/FlatModule';
 import { BackupService } from '../ZELVComponents/Services/BackupService';
@@ -14,6 +16,11 @@ import { KontrolaPlynuModule } from '../KontrolaPlynu/KontrolaPlynuModule';
 import { PortfolioModule } from '../portfolio/PortfolioModule';
 import { TavikModule } from '../tavik/TavikModule';
 import { VarurAvizUvezeModule } from '../varuravizuveze/VarurAvizUvezeModule';
+
+/** The settings page's code loads when it is first opened. */
+const SettingsPage = lazyPage<ComponentProps<typeof Settings>>(() =>
+  import('../coreenterprise/component/SettingsPage').then((m) => ({ default: m.SettingsPage })),
+);
 
 /** Closes the settings page and returns to the home page on the application's root navigator. */
 function closeSettings(): void {

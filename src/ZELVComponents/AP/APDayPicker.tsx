@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '../../coreenterprise/component/LazyToolkit';
 import { useState } from 'react';
 import { L } from '../../localizations/generated/l10n';
 import { currentLocaleName } from '../../localizations/generated/messages_all';

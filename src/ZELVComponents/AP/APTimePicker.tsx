@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '../../coreenterprise/component/LazyToolkit';
 import { useRef } from 'react';
 import { AlertDialog, showDialog } from '../../coreenterprise/component/Dialogs';
 

@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonSearchbar } from '@ionic/react';
+import { IonCard, IonCardContent } from '@ionic/react';
+import { IonSearchbar } from '../../coreenterprise/component/LazyToolkit';
 import { useState } from 'react';
 import type { ConstructionElement } from '../../ZELVModels/AP/ConstructionElement';
 import { filterConstructionElements } from './SelectionFilters';

@@ -4,10 +4,10 @@ import {
   IonCheckbox,
   IonContent,
   IonHeader,
-  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonTextarea } from '../../coreenterprise/component/LazyToolkit';
 import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { BackArrowButton } from '../../coreenterprise/component/BackArrowButton';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonTextarea } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonTextarea } from '../../coreenterprise/component/LazyToolkit';
 import { useEffect, useRef, useState } from 'react';
 import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import { ModuleTitledPage } from '../../coreenterprise/component/ModuleRootPage';

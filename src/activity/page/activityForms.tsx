@@ -1,4 +1,5 @@
-import { IonInput, IonTextarea } from '@ionic/react';
+import { IonInput } from '@ionic/react';
+import { IonTextarea } from '../../coreenterprise/component/LazyToolkit';
 import { useRef, type ReactNode } from 'react';
 import { AppIconView, mdi } from '../../coreenterprise/component/AppIcon';
 import type { Flat } from '../../flat/model/Flat';

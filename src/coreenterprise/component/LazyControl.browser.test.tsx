@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { closeReactHost, openReactHost, type ReactHost } from '../../testing/reactHost';
 import { lazyControl, preloadLazyControls } from './LazyControl';
+import { lazyPage } from './LazyPage';
 
 let react: ReactHost;
 
@@ -74,5 +75,17 @@ describe('a control whose code loads apart', () => {
     expect(calls).toHaveLength(2);
     flushSync(() => react.root.render(<Control text="Parametry" />));
     expect(label()).toBe('Parametry');
+  });
+
+  it('loads unasked once a lazily loaded page opens, before any of its screens draws it', async () => {
+    const { load, calls } = loader();
+    lazyControl(load);
+    const Page = lazyPage(async () => ({ default: () => <span className="page" /> }));
+    for (let i = 0; i < 3; i++) await new Promise((idle) => requestIdleCallback(idle));
+    expect(calls).toHaveLength(0);
+    await act(async () => react.root.render(<Page />));
+    await expect.poll(() => react.host.querySelector('.page')).not.toBeNull();
+    await expect.poll(() => calls.length).toBe(1);
+    await act(async () => calls[0]!());
   });
 });

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonToggle } from './LazyToolkit';
 import { useEffect, useState } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import { useNotifier } from '../provider/useNotifier';

@@ -8,12 +8,11 @@ import {
   IonList,
   IonModal,
   IonPage,
-  IonRange,
   IonTitle,
-  IonToggle,
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
+import { IonRange, IonToggle } from './LazyToolkit';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useL } from '../../localizations/LocalizationProvider';
 import { platform } from '../../platform/Platform';

@@ -1,6 +1,7 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../coreenterprise/component/LazyToolkit';
 import './BCContactDetailWidget.css';
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { IonSelect as SelectElement } from '@ionic/core/components/ion-select.js';
 import { FlagDropdown, type FlagChoice } from '../../../coreenterprise/component/FlagDropdown';
 import { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
 import { useL } from '../../../localizations/LocalizationProvider';
@@ -119,14 +120,14 @@ function ContactChoice({
   onSelected: (contact: BCContact) => void;
 }) {
   const [opening, setOpening] = useState<UIEvent | null>(null);
-  const select = useRef<HTMLIonSelectElement>(null);
+  // Kept as state: the select's code may still be loading when the tap asks for it.
+  const [select, setSelect] = useState<SelectElement | null>(null);
 
   useEffect(() => {
-    const element = select.current;
-    if (!opening || !element) return;
+    if (!opening || !select) return;
     // Opened once the select has drawn, so that its popover is placed at the select.
-    return runAfterNextPaint(() => void element.open(opening), OPEN_BOUND_MS);
-  }, [opening]);
+    return runAfterNextPaint(() => void select.open(opening), OPEN_BOUND_MS);
+  }, [opening, select]);
 
   if (!opening) {
     return (
@@ -147,7 +148,7 @@ function ContactChoice({
   }
   return (
     <IonSelect
-      ref={select}
+      ref={setSelect}
       className="bc-contact-detail__contacts"
       interface="popover"
       aria-label={label}

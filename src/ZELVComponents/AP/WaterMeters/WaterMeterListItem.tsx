@@ -1,4 +1,5 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../../coreenterprise/component/LazyToolkit';
 import type { ReactNode } from 'react';
 import { MdiIcon } from '../../../coreenterprise/component/MdiIcon';
 import type { TextEditingController } from '../../../coreenterprise/provider/TextEditingController';
