@@ -55,7 +55,22 @@ export default defineConfig({
   preview: { proxy },
   worker: { format: 'es' },
   // exifr is first met inside the image worker; optimised late it would reload a running test.
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'], include: ['exifr'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    // Reached only through dynamic imports (the form controls loaded apart from the start): named here, so that
+    // the dev server does not find them mid-run and reload the pages (and the browser tests) that use them.
+    include: [
+      'exifr',
+      '@ionic/core/components/ion-datetime.js',
+      '@ionic/core/components/ion-range.js',
+      '@ionic/core/components/ion-searchbar.js',
+      '@ionic/core/components/ion-select-option.js',
+      '@ionic/core/components/ion-select.js',
+      '@ionic/core/components/ion-textarea.js',
+      '@ionic/core/components/ion-toggle.js',
+      '@stencil/react-output-target/runtime',
+    ],
+  },
   build: {
     target: 'es2022',
     rollupOptions: { input: { main: 'index.html', ...testPages }, ...chunkSplitting },

@@ -99,9 +99,13 @@ describe('water meter form page', () => {
     await until(() => expect(cards()).toEqual(['ap-wm-card-Replaced', 'ap-wm-card-New']));
     expect(() => button('Vrátit změnu')).not.toThrow();
     expect(() => button('Zrušit nový vodoměr')).not.toThrow();
-    expect(
-      (document.querySelector('.ap-wm-card-New .ap-wm-place') as unknown as { value: string }).value,
-    ).toBe('KO - Koupelna (stoupačka)');
+    // The place's select is drawn once its code is in.
+    await until(() =>
+      expect(
+        (document.querySelector('.ap-wm-card-New .ap-wm-place') as unknown as { value: string } | null)
+          ?.value,
+      ).toBe('KO - Koupelna (stoupačka)'),
+    );
     const reading = (card: string) => `.ap-wm-card-${card} .ap-wm-reading`;
     await h.type(reading('Replaced'), '100,5');
     await h.type(reading('Replaced'), '100,5678');
