@@ -153,6 +153,11 @@ function longFrames(m: Measured, turns: readonly Turn[]): number[] {
 
 /** How far apart two medians of frame intervals may lie and still be the same frame. */
 const FRAME_JITTER = 0.02;
+/**
+ * The display's frame interval (60 Hz). A tap→paint ends on a frame's callbacks, and the touch falls anywhere
+ * between two frames: two medians less than a frame apart can be the same paint.
+ */
+const FRAME_MS = 1000 / 60;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 /** How far the median moved within the run: the first half's turns against the second half's. */
 function drift(xs: readonly number[]): number {
@@ -193,7 +198,11 @@ for (const kind of kinds) {
     turns: appMs.length,
     // Frame intervals come in whole frames: two medians a few hundredths apart are the same frame, the rest
     // the timestamps' jitter.
-    noise: Math.max(drift(appMs), drift(floorMs), what === 'frame interval' ? FRAME_JITTER : 0),
+    noise: Math.max(
+      drift(appMs),
+      drift(floorMs),
+      what === 'frame interval' ? FRAME_JITTER : FRAME_MS / appMedian,
+    ),
     taken: 'median',
   };
   reportAgainstFloor(
